@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
+
+import { pressBack } from '../test_support/back_action';
+import { ScreenStackRoot, useRefuseBack, useScreenStack, type ScreenComponents } from './screen_stack';
+
+function Tap({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+function HomeProbe() {
+  const stack = useScreenStack();
+  const [count, setCount] = useState(0);
+  return (
+    <View>
+      <Text>{`home count ${count}`}</Text>
+      <Tap label="count" onPress={() => setCount(count + 1)} />
+      <Tap label="push quiz" onPress={() => stack.push('Quiz', { playerName: `quiz ${count}` })} />
+      <Tap
+        label="open dialog"
+        onPress={() =>
+          stack.showDialog(
+            <View>
+              <Text>home dialog</Text>
+              <Tap label="push result" onPress={() => stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r' })} />
+            </View>,
+            { label: 'home dialog' },
+          )
+        }
+      />
+      <Tap label="open fixed dialog" onPress={() => stack.showDialog(<Text>fixed dialog</Text>, { label: 'fixed', barrierDismissible: false })} />
+      <Tap label="open sheet" onPress={() => stack.showBottomSheet(<Text>sheet</Text>, { label: 'sheet' })} />
+      <Tap label="message" onPress={() => stack.showMessage('hello there', 1500)} />
+      <Tap label="delay" onPress={() => stack.afterDelay(3000, () => setCount((c) => c + 10))} />
+    </View>
+  );
+}
+
+function QuizProbe({ route }: { route: { params: { playerName: string } } }) {
+  const stack = useScreenStack();
+  const [refused, setRefused] = useState(0);
+  useRefuseBack(() => setRefused((n) => n + 1));
+  return (
+    <View>
+      <Text>{`${route.params.playerName} refused ${refused}`}</Text>
+      <Tap label="quiz dialog" onPress={() => stack.showDialog(<Text>quiz dialog body</Text>, { label: 'quiz dialog', barrierDismissible: false })} />
+      <Tap label="push home" onPress={() => stack.push('Home')} />
+      <Tap label="push result" onPress={() => stack.push('Result', { correctCount: 1, score: 50, questionCount: 2, playerName: 'p' })} />
+    </View>
+  );
+}
+
+function ResultProbe() {
+  return <Text>result screen</Text>;
+}
+
+const screens: ScreenComponents = { Home: HomeProbe, Quiz: QuizProbe, Result: ResultProbe };
+
+function renderStack() {
+  return render(<ScreenStackRoot screens={screens} title="Quillora Quiz" />);
+}
+
+const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+describe('screen stack', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a pushed screen covers the one below, which keeps its state', () => {
+    renderStack();
+    tap('count');
+    tap('count');
+    tap('push quiz');
+    expect(screen.getByText('quiz 2 refused 0')).toBeOnTheScreen();
+    expect(screen.queryByText('home count 2')).not.toBeOnTheScreen();
+    tap('push result');
+    pressBack();
+    pressBack();
+    expect(screen.getByText('quiz 2 refused 1')).toBeOnTheScreen();
+  });
+
+  test('push always adds a new screen, also of a kind already below', () => {
+    renderStack();
+    tap('push quiz');
+    tap('push home');
+    expect(screen.getByText('home count 0')).toBeOnTheScreen();
+    tap('count');
+    tap('push quiz');
+    expect(screen.getByText('quiz 1 refused 0')).toBeOnTheScreen();
+    expect(screen.queryByText('quiz 0 refused 0')).not.toBeOnTheScreen();
+  });
+
+  test('a screen that refuses the back action stays, and hears of it', () => {
+    renderStack();
+    tap('push quiz');
+    pressBack();
+    pressBack();
+    expect(screen.getByText('quiz 0 refused 2')).toBeOnTheScreen();
+  });
+
+  test('the back action closes a dialog on top before the screen is asked', () => {
+    renderStack();
+    tap('push quiz');
+    tap('quiz dialog');
+    expect(screen.getByText('quiz dialog body')).toBeOnTheScreen();
+    pressBack();
+    expect(screen.queryByText('quiz dialog body')).not.toBeOnTheScreen();
+    expect(screen.getByText('quiz 0 refused 0')).toBeOnTheScreen();
+  });
+
+  // iOS has no back action on the bottom screen.
+  (Platform.OS === 'android' ? test : test.skip)('on the bottom screen, the back action closes a dialog rather than leaving', () => {
+    renderStack();
+    tap('open dialog');
+    pressBack();
+    expect(screen.queryByText('home dialog')).not.toBeOnTheScreen();
+    expect(screen.getByText('home count 0')).toBeOnTheScreen();
+  });
+
+  test('a screen pushed over an open dialog covers the dialog, which is still there on return', () => {
+    renderStack();
+    tap('open dialog');
+    tap('push result');
+    expect(screen.getByText('result screen')).toBeOnTheScreen();
+    expect(screen.queryByText('home dialog')).not.toBeOnTheScreen();
+    pressBack();
+    expect(screen.getByText('home dialog')).toBeOnTheScreen();
+  });
+
+  test('a barrier tap closes a dialog or sheet unless the dialog is fixed', () => {
+    renderStack();
+    tap('open sheet');
+    fireEvent.press(screen.getByTestId('layer-barrier', { includeHiddenElements: true }));
+    expect(screen.queryByText('sheet')).not.toBeOnTheScreen();
+    tap('open fixed dialog');
+    expect(screen.queryByTestId('layer-barrier', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('fixed dialog')).toBeOnTheScreen();
+  });
+
+  test('a message shows for its duration, and a delay runs once', () => {
+    renderStack();
+    tap('message');
+    tap('delay');
+    expect(screen.getByText('hello there')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByText('hello there')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('hello there')).not.toBeOnTheScreen();
+    expect(screen.getByText('home count 0')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('home count 10')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByText('home count 10')).toBeOnTheScreen();
+  });
+});
