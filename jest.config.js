@@ -1,9 +1,9 @@
 // Every test runs twice, once as iOS and once as Android.
 const platformProject = (platform) => {
-  const preset = require(`jest-expo/${platform}/jest-preset`);
+  // The preset's watch plugins are not installed, and jest warns about them.
+  const { watchPlugins, ...preset } = require(`jest-expo/${platform}/jest-preset`);
   return {
     ...preset,
-    watchPlugins: undefined,
     displayName: platform,
     rootDir: __dirname,
     setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -1,0 +1,39 @@
+// A tiny static file server for the web export, on a free loopback port.
+import { createReadStream, promises as fs } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.qabank': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+export async function serve(root) {
+  const base = path.resolve(root);
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    // Paths outside the export never leave the server.
+    const inside = file === base || file.startsWith(base + path.sep);
+    let target = inside ? file : null;
+    try {
+      if (target && (await fs.stat(target)).isDirectory()) target = path.join(target, 'index.html');
+      if (!target) throw new Error('outside');
+      await fs.access(target);
+    } catch {
+      // Unknown paths get the app itself, as a single-page host would.
+      target = path.join(base, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
+    createReadStream(target).pipe(res);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(resolve)) };
+}

@@ -1,0 +1,204 @@
+import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_helper';
+import { Quiz } from '../services/quiz_model';
+import { adNotReadyMessage, QuizScreenState, type QuizSummary } from './quiz_screen_state';
+
+type Readiness = boolean | undefined | 'error';
+
+function fakeSlot(readiness: Readiness) {
+  const slot = {
+    readiness,
+    listener: undefined as InterstitialAdListener | undefined,
+    adUnitId: undefined as string | undefined,
+    load: jest.fn(),
+    show: jest.fn(() => Promise.resolve()),
+    release: jest.fn(),
+    isLoaded: jest.fn(() =>
+      slot.readiness === 'error' ? Promise.reject(new Error('ad service down')) : Promise.resolve(slot.readiness),
+    ),
+  };
+  return slot satisfies InterstitialAdSlot;
+}
+
+function bank(count: number, extra: Record<string, unknown>[] = []) {
+  const database = Array.from({ length: count }, (_, i) => ({
+    question: `Question ${i + 1}?`,
+    correct_answer: `right ${i + 1}`,
+    incorrect_answers: [`right ${i + 1}`, 'wrong a', 'wrong b', 'wrong c'],
+  }));
+  return { category: 'Test', database: [...database, ...extra] };
+}
+
+interface Options {
+  deck?: Promise<Quiz>;
+  readiness?: Readiness;
+}
+
+async function startGame({ deck = Promise.resolve(Quiz.fromJson(bank(10))), readiness = false }: Options = {}) {
+  const slot = fakeSlot(readiness);
+  const delays: { delayMs: number; action: () => void }[] = [];
+  const effects = {
+    afterDelay: jest.fn((delayMs: number, action: () => void) => void delays.push({ delayMs, action })),
+    showMessage: jest.fn(),
+    showFeedback: jest.fn(),
+    openResult: jest.fn<void, [QuizSummary]>(),
+  };
+  const game = new QuizScreenState({
+    playerName: 'Ada',
+    loadDeck: () => deck,
+    adUnitId: 'unit-1',
+    createAdSlot: (adUnitId, listener) => {
+      slot.adUnitId = adUnitId;
+      slot.listener = listener;
+      return slot;
+    },
+    effects,
+  });
+  game.start();
+  await flush();
+
+  const state = () => game.getSnapshot();
+  const rightIndex = () => state().choices.findIndex((choice) => choice === state().rightAnswer);
+  const wrongIndex = () => state().choices.findIndex((choice) => choice !== state().rightAnswer);
+  const runDelays = () => delays.splice(0).forEach(({ action }) => action());
+  /** Answers the question on screen and presses "CONTINUE" on its dialog. */
+  const play = async (right: boolean) => {
+    await game.answer(right ? rightIndex() : wrongIndex());
+    runDelays();
+    game.getNextQuestion();
+  };
+  return { game, slot, effects, delays, state, rightIndex, wrongIndex, runDelays, play };
+}
+
+// Fisher–Yates never swaps when every draw lands on the last place.
+const keepOrder = () => 0.999999;
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('a game on the quiz screen', () => {
+  test('the first question shows 1 / N and 0 points; a right answer adds 50, a wrong one nothing', async () => {
+    const { game, state, rightIndex, wrongIndex, runDelays, effects, delays } = await startGame();
+    expect(state()).toMatchObject({ questionNumber: 1, questionCount: 10, points: 0, locked: false });
+    expect(state().choices).toHaveLength(4);
+
+    await game.answer(rightIndex());
+    expect(state().points).toBe(50);
+    expect(effects.showFeedback).not.toHaveBeenCalled();
+    expect(delays.map((d) => d.delayMs)).toEqual([1000]);
+    runDelays();
+    expect(effects.showFeedback).toHaveBeenLastCalledWith(true);
+
+    game.getNextQuestion();
+    expect(state().questionNumber).toBe(2);
+    await game.answer(wrongIndex());
+    runDelays();
+    expect(state().points).toBe(50);
+    expect(effects.showFeedback).toHaveBeenLastCalledWith(false);
+  });
+
+  test.each([
+    ['a ready ad is shown', true, 'show'],
+    ['an ad that is not ready gives the message', false, 'message'],
+    ['an empty readiness answer gives the message', undefined, 'message'],
+  ] as const)('on questions 3, 6 and 9 only: %s', async (_, readiness, outcome) => {
+    const { play, slot, effects } = await startGame({ readiness });
+    const adQuestions: number[] = [];
+    for (let question = 1; question <= 10; question++) {
+      const shown = slot.show.mock.calls.length;
+      const messages = effects.showMessage.mock.calls.length;
+      await play(true);
+      if (slot.show.mock.calls.length > shown || effects.showMessage.mock.calls.length > messages) adQuestions.push(question);
+    }
+    expect(adQuestions).toEqual([3, 6, 9]);
+    expect(slot.isLoaded).toHaveBeenCalledTimes(10);
+    if (outcome === 'show') expect(effects.showMessage).not.toHaveBeenCalled();
+    else {
+      expect(slot.show).not.toHaveBeenCalled();
+      expect(effects.showMessage).toHaveBeenCalledWith(adNotReadyMessage, 1500);
+    }
+  });
+
+  test('a failing readiness query counts as not ready: the message shows and the answer still counts', async () => {
+    const { play, game, state, rightIndex, runDelays, effects } = await startGame({ readiness: 'error' });
+    await play(true);
+    await play(true);
+    await game.answer(rightIndex());
+    runDelays();
+    expect(effects.showMessage).toHaveBeenCalledTimes(1);
+    expect(state().points).toBe(150);
+    expect(effects.showFeedback).toHaveBeenCalledTimes(3);
+  });
+
+  test('the slot is created with the unit and loaded once; each closed ad triggers exactly one new load', async () => {
+    const { slot } = await startGame();
+    expect(slot.adUnitId).toBe('unit-1');
+    expect(slot.load).toHaveBeenCalledTimes(1);
+    slot.listener?.('closed');
+    expect(slot.load).toHaveBeenCalledTimes(2);
+    for (const event of ['loaded', 'failedToLoad', 'opened', 'clicked', 'impression'] as const) slot.listener?.(event);
+    expect(slot.load).toHaveBeenCalledTimes(2);
+  });
+
+  test('only one answer per question: a second tap before the next question is ignored', async () => {
+    const { game, state, rightIndex, runDelays, effects, slot } = await startGame();
+    const first = game.answer(rightIndex());
+    const second = game.answer(rightIndex());
+    await Promise.all([first, second]);
+    runDelays();
+    expect(state()).toMatchObject({ points: 50, locked: true });
+    expect(effects.showFeedback).toHaveBeenCalledTimes(1);
+    expect(slot.isLoaded).toHaveBeenCalledTimes(1);
+    game.getNextQuestion();
+    expect(state()).toMatchObject({ questionNumber: 2, locked: false });
+  });
+
+  test('the last "CONTINUE" opens the result with the score and k of N, and the last question stays locked', async () => {
+    const { play, game, state, effects } = await startGame();
+    for (let question = 1; question <= 10; question++) await play(question <= 7);
+    expect(effects.openResult).toHaveBeenCalledTimes(1);
+    expect(effects.openResult).toHaveBeenCalledWith({ correctCount: 7, score: 350, questionCount: 10, playerName: 'Ada' });
+    expect(state()).toMatchObject({ questionNumber: 10, locked: true });
+    await game.answer(0);
+    expect(state().points).toBe(350);
+    expect(effects.showFeedback).toHaveBeenCalledTimes(10);
+  });
+
+  test.each([
+    ['duplicated right options are each right', ['yes', 'yes', 'no'], 'yes', [true, true, false]],
+    ['a right answer missing from the options is never right', ['a', 'b'], 'c', [false, false]],
+    ['the comparison is exact and case-sensitive', ['Paris', 'paris', 'Paris '], 'Paris', [true, false, false]],
+  ])('%s', async (_, options, right, expected) => {
+    const judged: boolean[] = [];
+    for (let index = 0; index < options.length; index++) {
+      const doc = { database: [{ question: 'Q', correct_answer: right, incorrect_answers: options }] };
+      const { game, state } = await startGame({ deck: Promise.resolve(Quiz.fromJson(doc, keepOrder)) });
+      expect(state().choices).toEqual(options);
+      await game.answer(index);
+      judged.push(state().points === 50);
+    }
+    expect(judged).toEqual(expected);
+  });
+
+  test('an empty deck goes straight to the result with 0 of 0', async () => {
+    const { effects, state } = await startGame({ deck: Promise.resolve(Quiz.fromJson({ database: [] })) });
+    expect(effects.openResult).toHaveBeenCalledWith({ correctCount: 0, score: 0, questionCount: 0, playerName: 'Ada' });
+    expect(state()).toMatchObject({ questionNumber: 0, questionCount: 0, locked: true });
+  });
+
+  test('a deck that fails to load leaves the screen at 0 / 0 and 0 points, taking no taps', async () => {
+    const { game, state, effects } = await startGame({ deck: Promise.reject(new Error('database: expected an array')) });
+    await game.answer(0);
+    expect(state()).toMatchObject({ questionText: '', choices: [], questionNumber: 0, questionCount: 0, points: 0 });
+    expect(effects.openResult).not.toHaveBeenCalled();
+    expect(effects.showFeedback).not.toHaveBeenCalled();
+  });
+
+  test('teardown releases the slot, also while the deck is still loading, and ignores what arrives later', async () => {
+    let arrive: (deck: Quiz) => void = () => undefined;
+    const { game, slot, state } = await startGame({ deck: new Promise<Quiz>((resolve) => (arrive = resolve)) });
+    game.teardown();
+    expect(slot.release).toHaveBeenCalledTimes(1);
+    arrive(Quiz.fromJson(bank(3)));
+    await flush();
+    expect(state().questionNumber).toBe(0);
+  });
+});
