@@ -4,11 +4,21 @@ import { adNotReadyMessage, QuizScreenState, type QuizSummary } from './quiz_scr
 
 type Readiness = boolean | undefined | 'error';
 
-function fakeSlot(readiness: Readiness) {
-  const slot = {
+interface FakeSlot extends InterstitialAdSlot {
+  readiness: Readiness;
+  listener: InterstitialAdListener | undefined;
+  adUnitId: string | undefined;
+  load: jest.Mock<void, []>;
+  show: jest.Mock<Promise<void>, []>;
+  release: jest.Mock<void, []>;
+  isLoaded: jest.Mock<Promise<boolean | undefined>, []>;
+}
+
+function fakeSlot(readiness: Readiness): FakeSlot {
+  const slot: FakeSlot = {
     readiness,
-    listener: undefined as InterstitialAdListener | undefined,
-    adUnitId: undefined as string | undefined,
+    listener: undefined,
+    adUnitId: undefined,
     load: jest.fn(),
     show: jest.fn(() => Promise.resolve()),
     release: jest.fn(),
@@ -16,7 +26,7 @@ function fakeSlot(readiness: Readiness) {
       slot.readiness === 'error' ? Promise.reject(new Error('ad service down')) : Promise.resolve(slot.readiness),
     ),
   };
-  return slot satisfies InterstitialAdSlot;
+  return slot;
 }
 
 function bank(count: number, extra: Record<string, unknown>[] = []) {

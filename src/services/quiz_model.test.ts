@@ -1,0 +1,132 @@
+import { Questions, Quiz, type RandomSource } from './quiz_model';
+
+/** Small seeded generator so shuffle statistics are repeatable. */
+function mulberry32(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const question = (text: string, right: string | null, options: string[]) => ({
+  question: text,
+  correct_answer: right,
+  incorrect_answers: options,
+});
+
+const sorted = (items: readonly string[]) => [...items].sort();
+
+function drain(quiz: Quiz): Questions[] {
+  const served: Questions[] = [];
+  for (let next = quiz.getNextQuestion(); next !== undefined; next = quiz.getNextQuestion()) served.push(next);
+  return served;
+}
+
+describe('Questions.fromJson', () => {
+  test.each([
+    ['question absent', { correct_answer: 'a', incorrect_answers: ['a'] }, '', 'a'],
+    ['question null', { question: null, correct_answer: 'a', incorrect_answers: ['a'] }, '', 'a'],
+    ['correct_answer absent', { question: 'q', incorrect_answers: ['a'] }, 'q', null],
+    ['correct_answer null, extra keys', { question: 'q', correct_answer: null, incorrect_answers: ['a'], x: [1] }, 'q', null],
+  ])('%s', (_, json, questionText, rightAnswer) => {
+    const record = Questions.fromJson(json);
+    expect(record.questionText).toBe(questionText);
+    expect(record.rightAnswer).toBe(rightAnswer);
+    expect(record.choices).toEqual(['a']);
+  });
+
+  test('keeps duplicate options and never adds or drops the right answer', () => {
+    const withDuplicates = Questions.fromJson(question('q', 'a', ['a', 'b', 'a']));
+    expect(sorted(withDuplicates.choices)).toEqual(['a', 'a', 'b']);
+    const withoutRight = Questions.fromJson(question('q', 'z', ['a', 'b']));
+    expect(sorted(withoutRight.choices)).toEqual(['a', 'b']);
+    expect(withoutRight.choices).not.toContain(withoutRight.rightAnswer);
+  });
+
+  test('shuffles a new list and leaves the file data alone', () => {
+    const options = ['a', 'b', 'c', 'd'];
+    const record = Questions.fromJson(question('q', 'a', options), () => 0);
+    expect(record.choices).toEqual(['b', 'c', 'd', 'a']);
+    expect(options).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('Quiz deck', () => {
+  const bank = { database: ['q1', 'q2', 'q3'].map((text) => question(text, 'a', ['a'])) };
+
+  test('hands out every question once in list order, then nothing forever', () => {
+    const quiz = Quiz.fromJson(bank);
+    expect(quiz.totalNumberOfQuestions).toBe(3);
+    expect(quiz.servedCount).toBe(0);
+    const first = quiz.getNextQuestion();
+    expect(first).toBe(quiz.questionList[0]);
+    expect(quiz.servedCount).toBe(1);
+    const served = [first, ...drain(quiz)];
+    expect(served).toEqual([...quiz.questionList]);
+    expect(served.map((q) => q?.questionText).sort()).toEqual(['q1', 'q2', 'q3']);
+    expect(quiz.servedCount).toBe(3);
+    for (let i = 0; i < 3; i++) expect(quiz.getNextQuestion()).toBeUndefined();
+    expect(quiz.getQuestion).toBeUndefined();
+    expect(quiz.servedCount).toBe(3);
+  });
+
+  test('reading getQuestion advances, so reading it twice skips one', () => {
+    const quiz = Quiz.fromJson(bank);
+    void quiz.getQuestion;
+    expect(quiz.getQuestion).toBe(quiz.questionList[1]);
+    expect(quiz.servedCount).toBe(2);
+  });
+
+  test.each([
+    ['empty database', { database: [] }],
+    ['empty database with category null and extra keys', { database: [], category: null, version: 3 }],
+  ])('%s: the game is over at once', (_, json) => {
+    const quiz = Quiz.fromJson(json);
+    expect(quiz.totalNumberOfQuestions).toBe(0);
+    expect(quiz.getNextQuestion()).toBeUndefined();
+    expect(quiz.servedCount).toBe(0);
+  });
+});
+
+describe('shuffles are uniform', () => {
+  // Chi-squared over every permutation; the bounds are far above the 0.1% critical
+  // values (20.5 for 5 degrees of freedom, 49.7 for 23), yet a biased shuffle lands in the hundreds.
+  function chiSquared(counts: Map<string, number>, cells: number, runs: number): number {
+    expect(counts.size).toBe(cells);
+    const expected = runs / cells;
+    return [...counts.values()].reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
+  }
+
+  function tally(runs: number, permutationOf: () => string): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < runs; i++) {
+      const key = permutationOf();
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  test('answer options, over all 6 orders of 3', () => {
+    const random = mulberry32(20240611);
+    const json = question('q', 'a', ['a', 'b', 'c']);
+    const runs = 30000;
+    const counts = tally(runs, () => Questions.fromJson(json, random).choices.join(''));
+    expect(chiSquared(counts, 6, runs)).toBeLessThan(30);
+  });
+
+  test('question list, over all 24 orders of 4', () => {
+    const random = mulberry32(7);
+    const json = { database: ['a', 'b', 'c', 'd'].map((text) => question(text, null, [])) };
+    const runs = 24000;
+    const counts = tally(runs, () =>
+      Quiz.fromJson(json, random)
+        .questionList.map((q) => q.questionText)
+        .join(''),
+    );
+    expect(chiSquared(counts, 24, runs)).toBeLessThan(70);
+  });
+});
