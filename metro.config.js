@@ -4,6 +4,7 @@
 // the bundle, so the build serves a copy of the bank under the `qabank`
 // extension. QUIZ_BANK points a build at another bank file (browser tests,
 // benchmarks); the shipped assets/qa.json is never edited for that.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,7 +12,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const shippedBank = path.join(__dirname, 'assets', 'qa.json');
 const bankSource = process.env.QUIZ_BANK ? path.resolve(process.env.QUIZ_BANK) : shippedBank;
-const servedBank = path.join(__dirname, '.bank', 'qa.qabank');
+// One folder per bank source, so builds with different banks can run side by side.
+const bankKey = crypto.createHash('sha1').update(bankSource).digest('hex').slice(0, 10);
+const servedBank = path.join(__dirname, 'generated', 'bank', bankKey, 'qa.qabank');
 
 fs.mkdirSync(path.dirname(servedBank), { recursive: true });
 fs.copyFileSync(bankSource, servedBank);

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Exports the web build. With a bank file, that bank is served in place of
+# assets/qa.json: scripts/export_web.sh [bank.json] [output dir]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+bank="${1:-}"
+out="${2:-dist}"
+if [ -n "$bank" ]; then
+  export QUIZ_BANK="$(realpath "$bank")"
+fi
+npx expo export --platform web --output-dir "$out" --clear >/dev/null
+echo "exported $out${bank:+ with bank $bank}"
