@@ -7,6 +7,7 @@ const platformProject = (platform) => {
     displayName: platform,
     rootDir: __dirname,
     setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    clearMocks: true,
     testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
     transformIgnorePatterns: [
       '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-google-mobile-ads))',

@@ -2,3 +2,6 @@
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
 }));
+
+// Native safe-area metrics never arrive in tests; the library ships a stand-in.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -5,12 +5,14 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './screens/home_screen';
 import { QuizScreen } from './screens/quiz_screen';
 import { ResultScreen } from './screens/result_screen';
 import { initializeAdService } from './services/ad_helper';
+import { installFocusRing } from './shared/focus_ring';
 import { ScreenStackRoot, type ScreenComponents } from './shared/screen_stack';
 import { fonts } from './shared/theme';
 
@@ -23,6 +25,7 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Ads only become ready later; the app never waits for or hears from this call.
   initializeAdService();
+  if (Platform.OS === 'web') installFocusRing();
   registerRootComponent(MyApp);
 }
 
@@ -40,7 +43,7 @@ export function MyApp() {
 
   if (!ready) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
       <ScreenStackRoot screens={screens} title={appTitle} />
     </SafeAreaProvider>

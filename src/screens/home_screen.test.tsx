@@ -1,0 +1,87 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { fixtureBank, renderApp, settle, tap, useBank, wait } from '../test_support/app';
+
+const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useBank(fixtureBank(3));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('home screen', () => {
+  test('an empty name shows "Enter your name" and nothing else happens', async () => {
+    await renderApp();
+    expect(screen.queryByText('Enter your name')).not.toBeOnTheScreen();
+    tap('GET STARTED');
+    expect(screen.getByText('Enter your name')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    wait(5000);
+    expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
+  });
+
+  test('the quiz opens 3 s after the press, with the name as it was then, spaces and all', async () => {
+    await renderApp();
+    const field = screen.getByLabelText('Enter your name');
+    fireEvent.changeText(field, '  ');
+    tap('GET STARTED');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    fireEvent.changeText(field, 'Edited');
+    wait(2999);
+    expect(quizTitle('  ')).not.toBeOnTheScreen();
+    wait(1);
+    await settle();
+    expect(quizTitle('  ')).toBeOnTheScreen();
+    expect(quizTitle('Edited')).not.toBeOnTheScreen();
+  });
+
+  test('closing the spinner layer does not stop the wait; two presses open two quiz screens, each 3 s after its press', async () => {
+    await renderApp();
+    fireEvent.changeText(screen.getByLabelText('Enter your name'), 'First');
+    tap('GET STARTED');
+    fireEvent.press(screen.getByTestId('layer-barrier', { includeHiddenElements: true }));
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    wait(1000);
+    fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Second');
+    tap('GET STARTED');
+    wait(2000);
+    await settle();
+    expect(quizTitle('First')).toBeOnTheScreen();
+    wait(999);
+    expect(quizTitle('Second')).not.toBeOnTheScreen();
+    wait(1);
+    await settle();
+    expect(quizTitle('Second')).toBeOnTheScreen();
+    expect(quizTitle('First')).not.toBeOnTheScreen();
+  });
+
+  test('the link buttons hand their exact addresses to the browser view', async () => {
+    await renderApp();
+    tap('Rate This App');
+    tap('Privacy Policy');
+    expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls).toEqual([
+      ['https://play.google.com/store/apps/details?id=com.quillora.quiz'],
+      ['https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md'],
+    ]);
+  });
+
+  test.each([
+    ['rejects', () => Promise.reject(new Error('no browser'))],
+    ['throws', () => {
+      throw new Error('no browser');
+    }],
+  ])('an opener that %s leaves the home screen working', async (_, opener) => {
+    jest.mocked(WebBrowser.openBrowserAsync).mockImplementation(opener as typeof WebBrowser.openBrowserAsync);
+    await renderApp();
+    tap('Rate This App');
+    tap('Privacy Policy');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Ada');
+    tap('GET STARTED');
+    wait(3000);
+    await settle();
+    expect(quizTitle('Ada')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,175 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import * as adHelper from '../services/ad_helper';
+import { pressBack } from '../test_support/back_action';
+import {
+  answer,
+  fixtureBank,
+  options,
+  renderApp,
+  settle,
+  startGame,
+  tap,
+  useBank,
+  useFailingBank,
+  wait,
+} from '../test_support/app';
+
+const counter = (text: string) => screen.queryByText(text);
+const questionOnScreen = () => screen.getByRole('heading').props.children as string;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useBank(fixtureBank(4));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('quiz screen', () => {
+  test('the first question shows 1 / N and 0 POINTS; a right answer gives the win dialog and 50 POINTS', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderApp();
+    await startGame('Ada');
+    expect(screen.getByText('Hey, Ada')).toBeOnTheScreen();
+    expect(counter('1 / 4')).toBeOnTheScreen();
+    expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
+    expect(options().right).toHaveLength(1);
+    expect(options().wrong).toHaveLength(3);
+
+    fireEvent.press(options().right[0]!);
+    await settle();
+    expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+    expect(screen.queryByText('Congratulation!')).not.toBeOnTheScreen();
+    wait(1000);
+    const dialog = screen.getByTestId('custom-dialog');
+    expect(within(dialog).getByText('Congratulation!')).toBeOnTheScreen();
+    expect(within(dialog).getByText('You are correct')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith('Congratulation! You are correct');
+  });
+
+  test('a wrong answer adds nothing and gives "Oops!" / "You are wrong"; "CONTINUE" takes the next question', async () => {
+    await renderApp();
+    await startGame('Ada');
+    await answer(false);
+    expect(screen.getByText('Oops!')).toBeOnTheScreen();
+    expect(screen.getByText('You are wrong')).toBeOnTheScreen();
+    expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
+    tap('CONTINUE');
+    expect(screen.queryByText('Oops!')).not.toBeOnTheScreen();
+    expect(counter('2 / 4')).toBeOnTheScreen();
+  });
+
+  test('options are disabled once one is tapped, until the next question', async () => {
+    await renderApp();
+    await startGame('Ada');
+    const [right] = options().right;
+    fireEvent.press(right!);
+    fireEvent.press(right!);
+    await settle();
+    expect(options().right[0]).toBeDisabled();
+    wait(1000);
+    expect(screen.getAllByTestId('custom-dialog')).toHaveLength(1);
+    expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+    tap('CONTINUE');
+    expect(options().right[0]).toBeEnabled();
+  });
+
+  test('the third question shows the ad-loading message when no ad is ready, and only there', async () => {
+    await renderApp();
+    await startGame('Ada');
+    for (const question of [1, 2]) {
+      await answer(true);
+      expect(screen.queryByText('Interstitial ad is still loading...')).not.toBeOnTheScreen();
+      tap('CONTINUE');
+      expect(counter(`${question + 1} / 4`)).toBeOnTheScreen();
+    }
+    fireEvent.press(options().right[0]!);
+    await settle();
+    expect(screen.getByText('Interstitial ad is still loading...')).toBeOnTheScreen();
+    wait(1500);
+    expect(screen.queryByText('Interstitial ad is still loading...')).not.toBeOnTheScreen();
+    expect(screen.getByText('150 POINTS')).toBeOnTheScreen();
+  });
+
+  test('a ready ad is shown on the third question instead of the message', async () => {
+    const slot = { load: jest.fn(), isLoaded: jest.fn(async () => true), show: jest.fn(async () => undefined), release: jest.fn() };
+    jest.spyOn(adHelper, 'createInterstitialAdSlot').mockReturnValue(slot);
+    await renderApp();
+    await startGame('Ada');
+    for (let question = 1; question <= 3; question++) {
+      await answer(true);
+      tap('CONTINUE');
+    }
+    expect(slot.show).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Interstitial ad is still loading...')).not.toBeOnTheScreen();
+  });
+
+  test('the last "CONTINUE" opens the result screen with the score and k/N', async () => {
+    await renderApp();
+    await startGame('Ada');
+    for (const right of [true, false, true, true]) {
+      await answer(right);
+      tap('CONTINUE');
+    }
+    expect(screen.getByText('Congratulations! Ada \nYou have completed the quiz')).toBeOnTheScreen();
+    expect(screen.getByText('150')).toBeOnTheScreen();
+    expect(screen.getByText('3/4')).toBeOnTheScreen();
+  });
+
+  test('the back action asks "Are you sure": "No" returns to the same question with the same points', async () => {
+    await renderApp();
+    await startGame('Ada');
+    await answer(true);
+    tap('CONTINUE');
+    const question = questionOnScreen();
+    pressBack();
+    expect(screen.getByText('Are you sure')).toBeOnTheScreen();
+    tap('No');
+    expect(screen.queryByText('Are you sure')).not.toBeOnTheScreen();
+    expect(questionOnScreen()).toBe(question);
+    expect(counter('2 / 4')).toBeOnTheScreen();
+    expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+  });
+
+  test('"YES" opens a fresh home screen with an empty field', async () => {
+    await renderApp();
+    await startGame('Ada');
+    pressBack();
+    tap('YES');
+    expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enter your name').props.value).toBe('');
+  });
+
+  test('the back action while the dialog is open closes it and moves on, so the question cannot be scored twice', async () => {
+    await renderApp();
+    await startGame('Ada');
+    await answer(true);
+    pressBack();
+    expect(screen.queryByTestId('custom-dialog')).not.toBeOnTheScreen();
+    expect(counter('2 / 4')).toBeOnTheScreen();
+    expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+  });
+
+  test('an empty bank goes straight to the result screen with 0 and 0/0', async () => {
+    useBank({ database: [] });
+    await renderApp();
+    await startGame('Ada');
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('0/0')).toBeOnTheScreen();
+  });
+
+  test('a bank that fails to load leaves 0 / 0 and 0 POINTS; back and "YES" lead home', async () => {
+    useFailingBank(new Error('database[0].incorrect_answers[2]: expected a string, got number'));
+    await renderApp();
+    await startGame('Ada');
+    expect(counter('0 / 0')).toBeOnTheScreen();
+    expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
+    expect(options().right).toHaveLength(0);
+    pressBack();
+    tap('YES');
+    expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
+  });
+});

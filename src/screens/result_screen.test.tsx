@@ -1,0 +1,56 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { pressBack } from '../test_support/back_action';
+import { answer, fixtureBank, options, renderApp, startGame, tap, useBank } from '../test_support/app';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function playWholeGame(name: string, rights: boolean[]) {
+  useBank(fixtureBank(rights.length));
+  await renderApp();
+  await startGame(name);
+  for (const right of rights) {
+    await answer(right);
+    tap('CONTINUE');
+  }
+}
+
+describe('result screen', () => {
+  test('a game of 10 with 7 right shows every text of the card, in order', async () => {
+    await playWholeGame(' Ada  Lovelace ', [true, true, false, true, true, false, true, true, false, true]);
+    const texts = screen.getAllByText(/./).map((node) => node.props.children);
+    expect(texts).toEqual([
+      'Congratulations!  Ada  Lovelace  \nYou have completed the quiz',
+      'Your Score!',
+      '350',
+      'Questions you answered correctly!',
+      '7/10',
+      'Share your love!',
+      'Rate This App',
+      'Play Again',
+    ]);
+  });
+
+  test('"Rate This App" opens the store listing; "Play Again" opens a fresh home screen', async () => {
+    await playWholeGame('Ada', [true]);
+    tap('Rate This App');
+    expect(WebBrowser.openBrowserAsync).toHaveBeenLastCalledWith(
+      'https://play.google.com/store/apps/details?id=com.quillora.quiz',
+    );
+    tap('Play Again');
+    expect(screen.getByLabelText('Enter your name').props.value).toBe('');
+    expect(screen.queryByText('Enter your name')).not.toBeOnTheScreen();
+  });
+
+  test('back from the result shows the finished quiz with its last question locked', async () => {
+    await playWholeGame('Ada', [true, false]);
+    pressBack();
+    expect(screen.getByText('2 / 2')).toBeOnTheScreen();
+    const { right } = options();
+    expect(right[0]).toBeDisabled();
+    fireEvent.press(right[0]!);
+    expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+  });
+});

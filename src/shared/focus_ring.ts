@@ -1,0 +1,15 @@
+// Keyboard users on web need to see where they are; react-native-web draws no
+// focus outline of its own on pressables.
+const focusRingCss = `
+[role="button"]:focus-visible, input:focus-visible {
+  outline: 3px solid #ffd54a;
+  outline-offset: 3px;
+}
+`;
+
+export function installFocusRing(): void {
+  const style = document.createElement('style');
+  style.setAttribute('data-quillora', 'focus-ring');
+  style.textContent = focusRingCss;
+  document.head.appendChild(style);
+}
