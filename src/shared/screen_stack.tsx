@@ -97,24 +97,31 @@ function ScreenHost({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<Layer[]>([]);
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const [refusesBack, setRefusesBack] = useState(false);
+  // The layers as of now; the state copy follows it and draws them.
   const layersRef = useRef(layers);
-  layersRef.current = layers;
   const backRefusal = useRef<(() => void) | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const removeLayer = useCallback((id: number) => {
-    setLayers((current) => current.filter((layer) => layer.id !== id));
+  /** Removes the topmost layer at once, so a second back action in the same frame closes the next. */
+  const takeTop = useCallback((): Layer | undefined => {
+    const top = layersRef.current[layersRef.current.length - 1];
+    if (!top) return undefined;
+    layersRef.current = layersRef.current.slice(0, -1);
+    setLayers(layersRef.current);
+    return top;
   }, []);
 
   const dismissTop = useCallback((): boolean => {
-    const top = layersRef.current[layersRef.current.length - 1];
-    if (!top) return false;
-    // Update the ref at once so a second back action in the same frame closes the next layer.
-    layersRef.current = layersRef.current.slice(0, -1);
-    removeLayer(top.id);
-    top.onDismiss?.();
-    return true;
-  }, [removeLayer]);
+    const top = takeTop();
+    top?.onDismiss?.();
+    return top !== undefined;
+  }, [takeTop]);
+
+  const addLayer = useCallback((kind: Layer['kind'], content: ReactNode, options: DialogOptions) => {
+    const layer: Layer = { id: nextLayerId++, kind, content, barrierDismissible: true, ...options };
+    layersRef.current = [...layersRef.current, layer];
+    setLayers(layersRef.current);
+  }, []);
 
   const afterDelay = useCallback((delayMs: number, action: () => void) => {
     const timer = setTimeout(() => {
@@ -135,22 +142,9 @@ function ScreenHost({ children }: { children: ReactNode }) {
   const stack = useMemo<ScreenStack>(
     () => ({
       push: (...args: [ScreenName, object?]) => navigation.dispatch(StackActions.push(args[0], args[1])),
-      showDialog: (content, options) => {
-        const layer: Layer = { id: nextLayerId++, kind: 'dialog', content, barrierDismissible: true, ...options };
-        layersRef.current = [...layersRef.current, layer];
-        setLayers(layersRef.current);
-      },
-      showBottomSheet: (content, options) => {
-        const layer: Layer = { id: nextLayerId++, kind: 'sheet', content, barrierDismissible: true, ...options };
-        layersRef.current = [...layersRef.current, layer];
-        setLayers(layersRef.current);
-      },
-      pop: () => {
-        const top = layersRef.current[layersRef.current.length - 1];
-        if (!top) return;
-        layersRef.current = layersRef.current.slice(0, -1);
-        removeLayer(top.id);
-      },
+      showDialog: (content, options) => addLayer('dialog', content, options),
+      showBottomSheet: (content, options) => addLayer('sheet', content, options),
+      pop: () => void takeTop(),
       showMessage: (text, durationMs) => {
         const id = nextLayerId++;
         setMessage({ id, text });
@@ -158,7 +152,7 @@ function ScreenHost({ children }: { children: ReactNode }) {
       },
       afterDelay,
     }),
-    [navigation, removeLayer, afterDelay],
+    [navigation, addLayer, takeTop, afterDelay],
   );
 
   const setBackRefusal = useCallback((handler: (() => void) | null) => {
