@@ -138,6 +138,26 @@ describe('a game on the quiz screen', () => {
     expect(effects.showFeedback).toHaveBeenCalledTimes(3);
   });
 
+  test.each([
+    ['never loads', (slot: FakeSlot) => void slot],
+    ['fails to load', (slot: FakeSlot) => slot.listener?.('failedToLoad')],
+    ['errors on the readiness query', (slot: FakeSlot) => (slot.readiness = 'error')],
+    [
+      'fails to show',
+      (slot: FakeSlot) => {
+        slot.readiness = true;
+        slot.show.mockRejectedValue(new Error('show failed'));
+      },
+    ],
+  ])('with an ad slot that %s, the game goes on and every answer is scored once', async (_, misbehave) => {
+    const { play, slot, effects } = await startGame();
+    misbehave(slot);
+    const rights = [true, false, true, true, false, true, true, true, false, true];
+    for (const right of rights) await play(right);
+    expect(effects.showFeedback.mock.calls).toEqual(rights.map((right) => [right]));
+    expect(effects.openResult).toHaveBeenCalledWith({ correctCount: 7, score: 350, questionCount: 10, playerName: 'Ada' });
+  });
+
   test('the slot is created with the unit and loaded once; each closed ad triggers exactly one new load', async () => {
     const { slot } = await startGame();
     expect(slot.adUnitId).toBe('unit-1');
