@@ -21,28 +21,35 @@ const shadowOffset = 6;
 /** The app's pill-shaped main button; without `onTap` it draws the same but stays inert. */
 export function RoundedBtn({ label, height, onTap }: { label: string; height: number; onTap?: () => void }) {
   const radius = height / 2;
+  // The press area takes in the shadow too, so even the 40 px buttons are a full touch target.
   return (
-    <View style={{ height: height + shadowOffset }}>
-      {/* A drawn shadow: the platforms' own shadows always blur. */}
-      <View style={[styles.btnShadow, { top: shadowOffset, height, borderRadius: radius }]} />
-      <Pressable
-        onPress={onTap}
-        disabled={!onTap}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !onTap }}
-        style={({ pressed }) => [
-          styles.btnFace,
-          { height, borderRadius: radius },
-          pressed && onTap ? { transform: [{ translateY: shadowOffset / 2 }] } : null,
-        ]}
-      >
-        <LinearGradient colors={[colors.white, colors.lightGrey]} style={StyleSheet.absoluteFill} />
-        <Text style={styles.btnLabel} numberOfLines={1}>
-          {label}
-        </Text>
-      </Pressable>
-    </View>
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onTap }}
+      style={[styles.btnArea, { height: height + shadowOffset, borderRadius: radius }]}
+    >
+      {({ pressed }) => (
+        <>
+          {/* A drawn shadow: the platforms' own shadows always blur. */}
+          <View style={[styles.btnShadow, { top: shadowOffset, height, borderRadius: radius }]} />
+          <View
+            style={[
+              styles.btnFace,
+              { height, borderRadius: radius },
+              pressed && onTap ? { transform: [{ translateY: shadowOffset / 2 }] } : null,
+            ]}
+          >
+            <LinearGradient colors={[colors.white, colors.lightGrey]} style={StyleSheet.absoluteFill} />
+            <Text style={styles.btnLabel} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>
   );
 }
 
@@ -101,6 +108,7 @@ export function CustomDialog({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  btnArea: { alignSelf: 'stretch' },
   btnShadow: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.shadow },
   btnFace: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   btnLabel: { fontFamily: fonts.bold, fontSize: 18, color: colors.dark, textAlign: 'center' },
