@@ -41,14 +41,15 @@ function optionalText(json: JsonObject, key: string, place: string): string | nu
   throw mismatch(keyPlace(place, key), 'a string or null', value);
 }
 
-/** Uniform Fisher–Yates shuffle of a copy; the input is left alone. */
-function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
-  const result = [...items];
-  for (let i = result.length - 1; i > 0; i--) {
+/** Uniform Fisher–Yates shuffle in place. */
+function shuffle<T>(items: T[], random: RandomSource): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [result[i], result[j]] = [result[j] as T, result[i] as T];
+    const swapped = items[i] as T;
+    items[i] = items[j] as T;
+    items[j] = swapped;
   }
-  return result;
+  return items;
 }
 
 export class Questions {
@@ -60,14 +61,15 @@ export class Questions {
 
   /** `place` is where the object sits in the bank file, used in error messages. */
   static fromJson(question: JsonObject, random: RandomSource = Math.random, place = ''): Questions {
-    const answersPlace = keyPlace(place, 'incorrect_answers');
     const answers = question.incorrect_answers;
-    if (!Array.isArray(answers)) throw mismatch(answersPlace, 'an array', answers);
-    const options = answers.map((option: unknown, index) => {
-      if (typeof option !== 'string') throw mismatch(`${answersPlace}[${index}]`, 'a string', option);
-      return option;
-    });
-    const choices = Object.freeze(shuffled(options, random));
+    if (!Array.isArray(answers)) throw mismatch(keyPlace(place, 'incorrect_answers'), 'an array', answers);
+    const options: string[] = new Array(answers.length);
+    for (let index = 0; index < answers.length; index++) {
+      const option: unknown = answers[index];
+      if (typeof option !== 'string') throw mismatch(`${keyPlace(place, 'incorrect_answers')}[${index}]`, 'a string', option);
+      options[index] = option;
+    }
+    const choices = shuffle(options, random);
     // A question without text still plays: the screen shows it as an empty line.
     const questionText = optionalText(question, 'question', place) ?? '';
     const rightAnswer = optionalText(question, 'correct_answer', place);
@@ -80,17 +82,18 @@ export class Quiz {
   private served = 0;
 
   constructor(questionList: readonly Questions[]) {
-    this.questionList = Object.freeze([...questionList]);
+    this.questionList = [...questionList];
   }
 
   static fromJson(bank: JsonObject, random: RandomSource = Math.random): Quiz {
     const database = bank.database;
     if (!Array.isArray(database)) throw mismatch('database', 'an array', database);
-    const inFileOrder = database.map((element: unknown, index) => {
+    const questionList: Questions[] = new Array(database.length);
+    for (let index = 0; index < database.length; index++) {
       const place = `database[${index}]`;
-      return Questions.fromJson(requireObject(element, place), random, place);
-    });
-    const questionList = shuffled(inFileOrder, random);
+      questionList[index] = Questions.fromJson(requireObject(database[index], place), random, place);
+    }
+    shuffle(questionList, random);
     optionalText(bank, 'category', '');
     return new Quiz(questionList);
   }
