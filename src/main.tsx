@@ -21,7 +21,7 @@ export const appTitle = 'Quillora Quiz';
 const screens: ScreenComponents = { Home: HomeScreen, Quiz: QuizScreen, Result: ResultScreen };
 
 export function main(): void {
-  // Keep the splash screen up until the fonts are in, so the first frame is final.
+  // On phones the splash screen stays up until the fonts are in, so the first frame is final.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Ads only become ready later; the app never waits for or hears from this call.
   initializeAdService();
@@ -30,12 +30,14 @@ export function main(): void {
 }
 
 export function MyApp() {
-  // A font that fails to load falls back to the system face rather than blocking the app.
   const [fontsLoaded, fontError] = useFonts({
     [fonts.regular]: Montserrat_400Regular,
     [fonts.bold]: Montserrat_700Bold,
   });
-  const ready = fontsLoaded || fontError !== null;
+  // Phones keep the splash screen up until the fonts are in. A page draws at
+  // once and swaps the fonts in when they arrive, as web pages do. A font that
+  // fails to load falls back to the system face rather than blocking the app.
+  const ready = fontsLoaded || fontError !== null || Platform.OS === 'web';
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
