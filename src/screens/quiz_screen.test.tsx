@@ -16,6 +16,7 @@ import {
   wait,
 } from '../test_support/app';
 
+const behindLayer = { includeHiddenElements: true };
 const counter = (text: string) => screen.queryByText(text);
 const questionOnScreen = () => screen.getByRole('heading').props.children as string;
 
@@ -56,7 +57,8 @@ describe('quiz screen', () => {
     await answer(false);
     expect(screen.getByText('Oops!')).toBeOnTheScreen();
     expect(screen.getByText('You are wrong')).toBeOnTheScreen();
-    expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
+    // The screen behind the dialog is hidden from screen readers while it is open.
+    expect(screen.getByText('0 POINTS', behindLayer)).toBeOnTheScreen();
     tap('CONTINUE');
     expect(screen.queryByText('Oops!')).not.toBeOnTheScreen();
     expect(counter('2 / 4')).toBeOnTheScreen();
@@ -72,7 +74,7 @@ describe('quiz screen', () => {
     expect(options().right[0]).toBeDisabled();
     wait(1000);
     expect(screen.getAllByTestId('custom-dialog')).toHaveLength(1);
-    expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+    expect(screen.getByText('50 POINTS', behindLayer)).toBeOnTheScreen();
     tap('CONTINUE');
     expect(options().right[0]).toBeEnabled();
   });
@@ -91,7 +93,7 @@ describe('quiz screen', () => {
     expect(screen.getByText('Interstitial ad is still loading...')).toBeOnTheScreen();
     wait(1500);
     expect(screen.queryByText('Interstitial ad is still loading...')).not.toBeOnTheScreen();
-    expect(screen.getByText('150 POINTS')).toBeOnTheScreen();
+    expect(screen.getByText('150 POINTS', behindLayer)).toBeOnTheScreen();
   });
 
   test('a ready ad is shown on the third question instead of the message', async () => {

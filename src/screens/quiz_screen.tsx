@@ -37,7 +37,11 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
             const spoken = `${texts.title} ${texts.message}`;
             setAnnouncement(spoken);
             if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(spoken);
-            showFeedbackDialog(stack, texts, () => game.getNextQuestion());
+            showFeedbackDialog(stack, texts, () => {
+              // Cleared, so the same feedback on the next question is announced again.
+              setAnnouncement('');
+              game.getNextQuestion();
+            });
           },
         },
       }),
@@ -75,7 +79,7 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
         <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
           {state.choices.map((choice, index) => (
             <AnswerOption
-              key={`${state.questionNumber}:${index}`}
+              key={index}
               text={choice}
               isRight={choice === state.rightAnswer}
               disabled={state.locked}

@@ -132,6 +132,16 @@ describe('screen stack', () => {
     expect(screen.getByText('home dialog')).toBeOnTheScreen();
   });
 
+  test('while a layer is open, screen readers reach only that layer', () => {
+    renderStack();
+    tap('open sheet');
+    expect(screen.getByText('sheet')).toBeOnTheScreen();
+    expect(screen.queryByText('home count 0')).not.toBeOnTheScreen();
+    expect(screen.getByText('home count 0', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('layer-barrier', { includeHiddenElements: true }));
+    expect(screen.getByText('home count 0')).toBeOnTheScreen();
+  });
+
   test('a barrier tap closes a dialog or sheet unless the dialog is fixed', () => {
     renderStack();
     tap('open sheet');

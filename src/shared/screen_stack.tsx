@@ -21,6 +21,8 @@ import {
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { coveredProps, useFocusInside, useInert } from './modal_focus';
+
 export type ScreenParams = {
   Home: undefined;
   Quiz: { playerName: string };
@@ -181,11 +183,16 @@ function ScreenHost({ children }: { children: ReactNode }) {
   usePreventRemove(layers.length > 0 || refusesBack, onBackRequest);
 
   const value = useMemo(() => ({ stack, setBackRefusal }), [stack, setBackRefusal]);
+  const contentRef = useRef<View>(null);
+  const covered = layers.length > 0;
+  useInert(contentRef, covered);
 
   return (
     <ScreenHostContext.Provider value={value}>
       <View style={styles.fill}>
-        {children}
+        <View ref={contentRef} style={styles.fill} {...coveredProps(covered)}>
+          {children}
+        </View>
         {layers.map((layer, index) => (
           <LayerView
             key={layer.id}
@@ -210,6 +217,10 @@ function LayerView({
   onBarrierPress: (() => void) | undefined;
 }) {
   const insets = useSafeAreaInsets();
+  const layerRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  useInert(layerRef, !isTop);
+  useFocusInside(layerRef, contentRef, isTop);
   const barrier = onBarrierPress ? (
     <Pressable
       style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -223,9 +234,14 @@ function LayerView({
   );
   const isSheet = layer.kind === 'sheet';
   return (
-    <View style={[StyleSheet.absoluteFill, isSheet ? styles.sheetLayer : styles.dialogLayer]}>
+    <View
+      ref={layerRef}
+      style={[StyleSheet.absoluteFill, isSheet ? styles.sheetLayer : styles.dialogLayer]}
+      {...coveredProps(!isTop)}
+    >
       {barrier}
       <View
+        ref={contentRef}
         role="dialog"
         aria-modal
         aria-label={layer.label}
