@@ -1,0 +1,99 @@
+import { expect, questionNamed, readBank, test, type App } from './helpers';
+
+const seven = readBank('seven');
+
+/** Answers the question on screen right; the bank's one question without a right option is answered anyway. */
+async function answerRight(app: App): Promise<void> {
+  const entry = questionNamed(seven, (await app.question.textContent()) ?? '');
+  const options = await app.optionTexts();
+  await app.answer(app.option(options.find((text) => text === entry.rightAnswer) ?? options[0] ?? '').first());
+}
+
+test.describe('seven questions', () => {
+  test.use({ bank: 'seven' });
+
+  test('back sheet: browser back opens "Are you sure", "No" keeps the same question and points', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.startGame('Ann');
+    await answerRight(app);
+    await app.continueButton.click();
+    await expect(app.counter).toHaveText('2 / 7');
+    const question = await app.question.textContent();
+    const points = await app.points.textContent();
+    const options = await app.optionTexts();
+
+    await app.back();
+    await expect(app.sheet).toBeVisible();
+    await expect(app.sheet).toContainText('Are you sure');
+    await expect(app.title).toHaveText('Hey, Ann');
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(app.sheet).toHaveCount(0);
+    await expect(app.counter).toHaveText('2 / 7');
+    await expect(app.question).toHaveText(question ?? '');
+    await expect(app.points).toHaveText(points ?? '');
+    expect(await app.optionTexts()).toEqual(options);
+    // The game goes on: the question can still be answered.
+    await app.answer(app.option(options[0] ?? ''));
+  });
+
+  test('back sheet: "YES" opens a fresh home screen', async ({ app, page }) => {
+    await app.open();
+    await app.startGame('Ann');
+    await app.back();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await expect(app.nameField).toBeVisible();
+    await expect(app.nameField).toHaveValue('');
+    await expect(app.nameError).toHaveCount(0);
+    await expect(app.title).toHaveCount(0);
+    await expect(app.sheet).toHaveCount(0);
+    // The first home screen, still holding the name, lies below.
+    const nameFields = page.locator('input[aria-label="Enter your name"]');
+    await expect(nameFields).toHaveCount(2);
+    await expect(nameFields.first()).toHaveValue('Ann');
+  });
+
+  test('back sheet: browser back with the feedback dialog open moves on like "CONTINUE"', async ({ app }) => {
+    await app.open();
+    await app.startGame('Ann');
+    await answerRight(app);
+    const points = await app.points.textContent();
+    await app.back();
+    await expect(app.feedbackDialog).toHaveCount(0);
+    await expect(app.sheet).toHaveCount(0);
+    await expect(app.counter).toHaveText('2 / 7');
+    await expect(app.points).toHaveText(points ?? '');
+  });
+});
+
+test.describe('one question', () => {
+  test.use({ bank: 'one' });
+
+  test('back sheet: back from the result screen shows the finished quiz screen with its options locked', async ({
+    app,
+  }) => {
+    await app.open();
+    await app.startGame('Ann');
+    await app.answer(app.option('Green'));
+    await app.continueButton.click();
+    await app.expectResult(50, 1, 1);
+
+    await app.back();
+    await expect(app.title).toHaveText('Hey, Ann');
+    await expect(app.counter).toHaveText('1 / 1');
+    await expect(app.points).toHaveText('50 POINTS');
+    for (const text of ['Green', 'Purple', 'Orange', 'Brown']) {
+      await expect(app.option(text)).toBeDisabled();
+      await expect(app.option(text)).toHaveAttribute('aria-disabled', 'true');
+    }
+    await app.option('Green').click({ force: true });
+    await app.option('Purple').click({ force: true });
+    await app.wait(2000);
+    await expect(app.feedbackDialog).toHaveCount(0);
+    await expect(app.points).toHaveText('50 POINTS');
+    await expect(app.title).toBeVisible();
+    await expect(app.playAgain).toBeHidden();
+  });
+});

@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+
+import { serve } from './static_server.mjs';
+
+/** The question banks the browser tests run against, each in its own web export. */
+export const bankFiles = {
+  shipped: 'assets/qa.json',
+  one: 'e2e/fixtures/banks/one.json',
+  seven: 'e2e/fixtures/banks/seven.json',
+  empty: 'e2e/fixtures/banks/empty.json',
+  malformed: 'e2e/fixtures/banks/malformed.json',
+} as const;
+export type BankName = keyof typeof bankFiles;
+
+export function buildDir(bank: BankName): string {
+  return path.join(__dirname, 'out', 'builds', bank);
+}
+
+export const pointsPerRightAnswer = 50;
+
+export interface BankQuestion {
+  question: string;
+  rightAnswer: string | null;
+}
+
+/** The questions of a bank as the file states them, to know which option texts are right. */
+export function readBank(bank: BankName): BankQuestion[] {
+  const file = path.join(__dirname, '..', bankFiles[bank]);
+  const { database } = JSON.parse(readFileSync(file, 'utf8')) as {
+    database: { question: string; correct_answer: string | null }[];
+  };
+  return database.map((entry) => ({ question: entry.question, rightAnswer: entry.correct_answer }));
+}
+
+export function questionNamed(bank: readonly BankQuestion[], text: string): BankQuestion {
+  const found = bank.find((entry) => entry.question === text);
+  if (!found) throw new Error(`no question "${text}" in the bank`);
+  return found;
+}
+
+/** Everything a page reported that points at a fault: uncaught errors, console errors, alerts. */
+export interface PageProblems {
+  readonly list: string[];
+}
+
+export const test = base.extend<
+  { bank: BankName; app: App; problems: PageProblems },
+  { buildUrl: (bank: BankName) => Promise<string> }
+>({
+  bank: ['one', { option: true }],
+  // Each build is served once per worker, on first use.
+  buildUrl: [
+    async ({}, use) => {
+      const servers = new Map<BankName, ReturnType<typeof serve>>();
+      await use((bank) => {
+        const server = servers.get(bank) ?? serve(buildDir(bank));
+        servers.set(bank, server);
+        return server.then(({ url }) => url);
+      });
+      await Promise.all([...servers.values()].map(async (server) => (await server).close()));
+    },
+    { scope: 'worker' },
+  ],
+  problems: [
+    async ({ page }, use) => {
+      const problems: PageProblems = { list: [] };
+      page.on('pageerror', (error) => problems.list.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.list.push(`console error: ${message.text()}`);
+      });
+      page.on('dialog', (dialog) => {
+        problems.list.push(`${dialog.type()} dialog: ${dialog.message()}`);
+        void dialog.dismiss().catch(() => undefined);
+      });
+      await use(problems);
+      expect(problems.list, 'the page reported problems').toEqual([]);
+    },
+    { auto: true },
+  ],
+  app: async ({ page, bank, buildUrl }, use) => {
+    await use(new App(page, await buildUrl(bank)));
+  },
+});
+
+export { expect };
+
+/** The app as a player sees it; locators only match what is on the top screen. */
+export class App {
+  readonly nameField: Locator;
+  readonly nameError: Locator;
+  readonly getStarted: Locator;
+  readonly title: Locator;
+  readonly counter: Locator;
+  readonly points: Locator;
+  readonly question: Locator;
+  readonly feedbackDialog: Locator;
+  readonly continueButton: Locator;
+  readonly sheet: Locator;
+  readonly spinner: Locator;
+  readonly barrier: Locator;
+  readonly playAgain: Locator;
+  readonly greeting: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly url: string,
+  ) {
+    this.nameField = page.getByRole('textbox', { name: 'Enter your name', exact: true });
+    this.nameError = page.getByRole('alert').filter({ hasText: 'Enter your name' });
+    this.getStarted = page.getByRole('button', { name: 'GET STARTED', exact: true });
+    this.title = page.getByText(/^Hey, /s).filter({ visible: true });
+    this.counter = page.getByLabel(/^Question \d+ of \d+$/).filter({ visible: true });
+    this.points = page.getByText(/^\d+ POINTS$/).filter({ visible: true });
+    this.question = page.getByRole('heading');
+    this.feedbackDialog = page.getByRole('dialog', { name: /^(Congratulation!|Oops!)$/ });
+    this.continueButton = page.getByRole('button', { name: 'CONTINUE', exact: true });
+    this.sheet = page.getByRole('dialog', { name: 'Are you sure', exact: true });
+    this.spinner = page.getByRole('dialog', { name: 'Loading the quiz', exact: true });
+    this.barrier = page.getByRole('button', { name: 'Close', exact: true });
+    this.playAgain = page.getByRole('button', { name: 'Play Again', exact: true });
+    this.greeting = page.getByText(/^Congratulations! /s).filter({ visible: true });
+  }
+
+  /** Opens the app with a fake clock, so the app's waits pass only when a test says so. */
+  async open(): Promise<void> {
+    await this.page.clock.install();
+    await this.page.goto(this.url);
+    await expect(this.nameField).toBeVisible();
+    // From here on the page's time moves only through wait().
+    await this.page.clock.pauseAt(Date.now() + 1000);
+  }
+
+  async wait(ms: number): Promise<void> {
+    await this.page.clock.runFor(ms);
+  }
+
+  /** Types the name, presses "GET STARTED" and lets the 3 s wait pass. */
+  async startGame(name: string): Promise<void> {
+    await this.nameField.fill(name);
+    await this.getStarted.click();
+    await expect(this.spinner).toBeVisible();
+    await this.wait(3000);
+    await expect(this.title).toBeVisible();
+  }
+
+  option(text: string): Locator {
+    return this.page.getByRole('button', { name: text, exact: true });
+  }
+
+  /** The texts of the options on screen, in screen order. */
+  async optionTexts(): Promise<string[]> {
+    await expect(this.counter).not.toHaveText('0 / 0');
+    return this.question
+      .locator('xpath=following-sibling::*[1]')
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  }
+
+  /** Taps an option and lets the 1 s before the feedback dialog pass. */
+  async answer(option: Locator): Promise<void> {
+    await option.click();
+    await this.wait(1000);
+    await expect(this.feedbackDialog).toBeVisible();
+  }
+
+  /** The browser's back button. */
+  async back(): Promise<void> {
+    await this.page.goBack();
+  }
+
+  async expectResult(score: number, correct: number, total: number): Promise<void> {
+    await expect(this.playAgain).toBeVisible();
+    await expect(this.page.getByText(String(score), { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(this.page.getByText(`${correct}/${total}`, { exact: true }).filter({ visible: true })).toBeVisible();
+  }
+}

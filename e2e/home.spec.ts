@@ -1,0 +1,98 @@
+import { expect, test } from './helpers';
+
+test.use({ bank: 'one' });
+
+test('home: the name error shows only after "GET STARTED" with an empty field, and nothing else happens', async ({
+  app,
+}) => {
+  await app.open();
+  await app.nameField.fill('Ann');
+  await app.nameField.fill('');
+  await expect(app.nameError).toHaveCount(0);
+
+  await app.getStarted.click();
+  await expect(app.nameError).toBeVisible();
+  await expect(app.nameField).toHaveAttribute('aria-invalid', 'true');
+  await expect(app.spinner).toHaveCount(0);
+  await app.wait(5000);
+  await expect(app.title).toHaveCount(0);
+  await expect(app.nameField).toBeVisible();
+});
+
+test('home: a name of spaces is accepted and shown as typed', async ({ app }) => {
+  await app.open();
+  await app.startGame('   ');
+  expect(await app.title.textContent()).toBe('Hey,    ');
+});
+
+test('home: the quiz screen opens 3 s after "GET STARTED", not before', async ({ app }) => {
+  await app.open();
+  await app.nameField.fill('Ann');
+  await app.getStarted.click();
+  await expect(app.spinner).toBeVisible();
+  await app.wait(2500);
+  await expect(app.spinner).toBeVisible();
+  await expect(app.title).toHaveCount(0);
+  await app.wait(500);
+  await expect(app.title).toHaveText('Hey, Ann');
+  await expect(app.counter).toHaveText('1 / 1');
+});
+
+test('home: closing the spinner and pressing "GET STARTED" again stacks two games', async ({ app, page }) => {
+  await app.open();
+  await app.nameField.fill('First');
+  await app.getStarted.click();
+  await expect(app.spinner).toBeVisible();
+  await app.barrier.click({ position: { x: 20, y: 100 } });
+  await expect(app.spinner).toHaveCount(0);
+  await app.wait(1000);
+  // The first game keeps the name it was started with.
+  await app.nameField.fill('Second');
+  await app.getStarted.click();
+  await expect(app.spinner).toBeVisible();
+
+  await app.wait(2000);
+  await expect(app.title).toHaveText('Hey, First');
+  await expect(page.getByText('Hey, Second')).toHaveCount(0);
+  await app.back();
+  await expect(app.sheet).toBeVisible();
+
+  await app.wait(1000);
+  await expect(app.title).toHaveText('Hey, Second');
+  await expect(app.counter).toHaveText('1 / 1');
+  // The first game lies below, with the sheet its back action opened.
+  await expect(page.getByText('Hey, First', { exact: true })).toBeHidden();
+  await expect(page.getByText('Hey, First', { exact: true })).toHaveCount(1);
+  await expect(app.sheet).toHaveCount(0);
+  await app.back();
+  await expect(app.sheet).toBeVisible();
+});
+
+const storeListing = 'https://play.google.com/store/apps/details?id=com.quillora.quiz';
+const privacyPolicy = 'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md';
+
+for (const { screen, button, address } of [
+  { screen: 'home', button: 'Rate This App', address: storeListing },
+  { screen: 'home', button: 'Privacy Policy', address: privacyPolicy },
+  { screen: 'result', button: 'Rate This App', address: storeListing },
+]) {
+  test(`home: "${button}" on the ${screen} screen opens ${address} in a new tab`, async ({ app, context, page }) => {
+    // No network here: the outside page is answered locally, only its address matters.
+    await context.route(
+      (url) => url.href === address,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside page</title>' }),
+    );
+    await app.open();
+    if (screen === 'result') {
+      await app.startGame('Ann');
+      await app.answer(app.option('Green'));
+      await app.continueButton.click();
+      await expect(app.playAgain).toBeVisible();
+    }
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(await popup).toHaveURL(address);
+    await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
+    expect(page.url()).toBe(app.url);
+  });
+}
