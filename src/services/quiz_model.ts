@@ -90,8 +90,15 @@ export class Quiz {
     if (!Array.isArray(database)) throw mismatch('database', 'an array', database);
     const questionList: Questions[] = new Array(database.length);
     for (let index = 0; index < database.length; index++) {
-      const place = `database[${index}]`;
-      questionList[index] = Questions.fromJson(requireObject(database[index], place), random, place);
+      const element: unknown = database[index];
+      if (!isObject(element)) throw mismatch(`database[${index}]`, 'an object', element);
+      // The element's place is only put into words when something is wrong with it.
+      try {
+        questionList[index] = Questions.fromJson(element, random);
+      } catch (error) {
+        if (error instanceof QuestionBankError) throw new QuestionBankError(`database[${index}].${error.message}`);
+        throw error;
+      }
     }
     shuffle(questionList, random);
     optionalText(bank, 'category', '');
