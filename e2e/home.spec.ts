@@ -2,6 +2,19 @@ import { expect, test } from './helpers';
 
 test.use({ bank: 'one' });
 
+test('home: the page is titled "Quillora Quiz" and shows the logo, the name field and the three buttons', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await expect(page).toHaveTitle('Quillora Quiz');
+  await expect(page.getByLabel('Quillora Quiz', { exact: true })).toBeVisible();
+  await expect(app.nameField).toBeVisible();
+  for (const name of ['GET STARTED', 'Rate This App', 'Privacy Policy']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+});
+
 test('home: the name error shows only after "GET STARTED" with an empty field, and nothing else happens', async ({
   app,
 }) => {
