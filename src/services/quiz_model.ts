@@ -63,13 +63,12 @@ export class Questions {
   static fromJson(question: JsonObject, random: RandomSource = Math.random, place = ''): Questions {
     const answers = question.incorrect_answers;
     if (!Array.isArray(answers)) throw mismatch(keyPlace(place, 'incorrect_answers'), 'an array', answers);
-    const options: string[] = new Array(answers.length);
-    for (let index = 0; index < answers.length; index++) {
-      const option: unknown = answers[index];
+    const options: unknown[] = answers.slice();
+    for (let index = 0; index < options.length; index++) {
+      const option = options[index];
       if (typeof option !== 'string') throw mismatch(`${keyPlace(place, 'incorrect_answers')}[${index}]`, 'a string', option);
-      options[index] = option;
     }
-    const choices = shuffle(options, random);
+    const choices = shuffle(options as string[], random);
     // A question without text still plays: the screen shows it as an empty line.
     const questionText = optionalText(question, 'question', place) ?? '';
     const rightAnswer = optionalText(question, 'correct_answer', place);
@@ -88,13 +87,13 @@ export class Quiz {
   static fromJson(bank: JsonObject, random: RandomSource = Math.random): Quiz {
     const database = bank.database;
     if (!Array.isArray(database)) throw mismatch('database', 'an array', database);
-    const questionList: Questions[] = new Array(database.length);
+    const questionList: Questions[] = [];
     for (let index = 0; index < database.length; index++) {
       const element: unknown = database[index];
       if (!isObject(element)) throw mismatch(`database[${index}]`, 'an object', element);
       // The element's place is only put into words when something is wrong with it.
       try {
-        questionList[index] = Questions.fromJson(element, random);
+        questionList.push(Questions.fromJson(element, random));
       } catch (error) {
         if (error instanceof QuestionBankError) throw new QuestionBankError(`database[${index}].${error.message}`);
         throw error;
