@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { seededRandom } from '../src/test_support/seeded_random';
 import { expect, pointsPerRightAnswer, questionNamed, readBank, test } from './helpers';
 
 // A trace of thousands of steps would dwarf the run; the step log in the failure message replays it.
@@ -9,18 +10,6 @@ const seed = Number(process.env.E2E_MONKEY_SEED ?? 20_250_611);
 const maxSteps = 3000;
 const timeBudgetMs = 200_000;
 const bank = readBank('seven');
-
-/** mulberry32: a tiny seeded generator, so a failing run can be replayed step by step. */
-function seededRandom(start: number): () => number {
-  let state = start >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Seen {
   url: string;

@@ -1,16 +1,6 @@
-import { Questions, Quiz, type RandomSource } from './quiz_model';
+import { seededRandom } from '../test_support/seeded_random';
+import { Questions, Quiz } from './quiz_model';
 
-/** Small seeded generator so shuffle statistics are repeatable. */
-function mulberry32(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const question = (text: string, right: string | null, options: string[]) => ({
   question: text,
@@ -111,7 +101,7 @@ describe('shuffles are uniform', () => {
   }
 
   test('answer options, over all 6 orders of 3', () => {
-    const random = mulberry32(20240611);
+    const random = seededRandom(20240611);
     const json = question('q', 'a', ['a', 'b', 'c']);
     const runs = 30000;
     const counts = tally(runs, () => Questions.fromJson(json, random).choices.join(''));
@@ -119,7 +109,7 @@ describe('shuffles are uniform', () => {
   });
 
   test('question list, over all 24 orders of 4', () => {
-    const random = mulberry32(7);
+    const random = seededRandom(7);
     const json = { database: ['a', 'b', 'c', 'd'].map((text) => question(text, null, [])) };
     const runs = 24000;
     const counts = tally(runs, () =>
