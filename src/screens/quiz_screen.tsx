@@ -35,8 +35,9 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
           showFeedback: (isRight) => {
             const texts = isRight ? feedbackTexts.right : feedbackTexts.wrong;
             const spoken = `${texts.title} ${texts.message}`;
-            setAnnouncement(spoken);
-            if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(spoken);
+            // Phones are told directly; a page has an assertive live region for it.
+            if (Platform.OS === 'web') setAnnouncement(spoken);
+            else AccessibilityInfo.announceForAccessibility(spoken);
             showFeedbackDialog(stack, texts, () => {
               // Cleared, so the same feedback on the next question is announced again.
               setAnnouncement('');
@@ -91,9 +92,11 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
           <StatisticsPointsInfo key={state.points} points={state.points} />
         </View>
       </View>
-      <Text style={styles.visuallyHidden} aria-live="assertive" accessibilityLiveRegion="assertive">
-        {announcement}
-      </Text>
+      {Platform.OS === 'web' ? (
+        <Text style={styles.visuallyHidden} aria-live="assertive">
+          {announcement}
+        </Text>
+      ) : null}
     </ScreenBackground>
   );
 }
