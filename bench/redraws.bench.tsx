@@ -1,55 +1,18 @@
 // Redraws of covered screens: after two whole games, one answer on the third
 // game's quiz screen (a tap, the 1 s wait, "CONTINUE") should redraw only the
 // top screen. Writes what rendered, per screen of the stack, as JSON.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { MyApp } from '../src/main';
-import { readQuestionBankText } from '../src/services/asset_reader';
 import { screenStackRef } from '../src/shared/screen_stack';
+import { answer, fixtureBank, renderApp, settle, startGame, tap, useBank } from '../src/test_support/app';
 import { outsideScreens, startCounting, stopCounting, type RouteRenders } from './render_counter';
 
-jest.mock('../src/services/asset_reader', () => ({ readQuestionBankText: jest.fn() }));
-
 const questionCount = 3;
-const bankText = JSON.stringify({
-  category: 'Bench',
-  database: Array.from({ length: questionCount }, (_, i) => ({
-    question: `Question ${i + 1}?`,
-    correct_answer: `Right ${i + 1}`,
-    incorrect_answers: [`Wrong ${i + 1}a`, `Right ${i + 1}`, `Wrong ${i + 1}b`],
-  })),
-});
-
 const outFile = process.env.REDRAWS_OUT ?? path.join(__dirname, 'out', 'redraws.json');
 
-const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
-}
-
-/** Lets promise chains (the deck's load, the ad readiness check) finish. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-async function startGame(name: string) {
-  fireEvent.changeText(screen.getByLabelText('Enter your name'), name);
-  tap('GET STARTED');
-  wait(3000);
-  await settle();
-}
-
 async function answerOne() {
-  const option = screen.getAllByRole('button').find((button) => /^(Right|Wrong) /.test(button.props.accessibilityLabel ?? ''));
-  if (!option) throw new Error('no answer option on the top screen');
-  fireEvent.press(option);
-  await settle();
-  wait(1000);
+  await answer(true);
   tap('CONTINUE');
   await settle();
 }
@@ -65,9 +28,8 @@ const none: RouteRenders = { renders: 0, commits: 0, byComponent: {} };
 
 test('redraws of covered screens during one answer', async () => {
   jest.useFakeTimers();
-  jest.mocked(readQuestionBankText).mockResolvedValue(bankText);
-  render(<MyApp />);
-  await screen.findByRole('button', { name: 'GET STARTED' });
+  useBank(fixtureBank(questionCount));
+  await renderApp();
   await playWholeGame('First');
   await playWholeGame('Second');
   await startGame('Third');
