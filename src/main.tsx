@@ -16,7 +16,7 @@ import { installFocusRing } from './shared/focus_ring';
 import { ScreenStackRoot, type ScreenComponents } from './shared/screen_stack';
 import { fonts } from './shared/theme';
 
-export const appTitle = 'Quillora Quiz';
+const appTitle = 'Quillora Quiz';
 
 const screens: ScreenComponents = { Home: HomeScreen, Quiz: QuizScreen, Result: ResultScreen };
 

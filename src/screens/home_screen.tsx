@@ -8,11 +8,11 @@ import { colors, fonts } from '../shared/theme';
 
 const logo = require('../../assets/images/logo.png');
 
-export const quizStartDelayMs = 3000;
-export const nameLabel = 'Enter your name';
+const quizStartDelayMs = 3000;
+const nameLabel = 'Enter your name';
 
 /** Only an empty name is refused; spaces are a name like any other. */
-export function isValidName(name: string): boolean {
+function isValidName(name: string): boolean {
   return name.length > 0;
 }
 

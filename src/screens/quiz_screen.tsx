@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
@@ -121,7 +121,7 @@ function showFeedbackDialog(
   );
 }
 
-const AnswerOption = memo(function AnswerOption({
+function AnswerOption({
   text,
   isRight,
   disabled,
@@ -150,7 +150,7 @@ const AnswerOption = memo(function AnswerOption({
       </Text>
     </Pressable>
   );
-});
+}
 
 function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
   return (

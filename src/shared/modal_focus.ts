@@ -11,20 +11,20 @@ function domNode(ref: RefObject<View | null>): HTMLElement | null {
   return ref.current as unknown as HTMLElement | null;
 }
 
-/** Props for content that a modal layer may cover. */
-export function coveredProps(covered: boolean) {
+/**
+ * Hides what a modal layer covers from the keyboard (web) or from screen
+ * readers (phones); returns the props for the covered view.
+ */
+export function useCovered(ref: RefObject<View | null>, covered: boolean) {
+  useEffect(() => {
+    const node = Platform.OS === 'web' ? domNode(ref) : null;
+    if (node) node.inert = covered;
+  }, [ref, covered]);
   if (Platform.OS === 'web') return {};
   return {
     importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const),
     accessibilityElementsHidden: covered,
   };
-}
-
-export function useInert(ref: RefObject<View | null>, inert: boolean): void {
-  useEffect(() => {
-    const node = Platform.OS === 'web' ? domNode(ref) : null;
-    if (node) node.inert = inert;
-  }, [ref, inert]);
 }
 
 /** While `active`, keyboard focus sits inside the layer; afterwards it goes back where it was. */

@@ -21,7 +21,7 @@ import {
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { coveredProps, useFocusInside, useInert } from './modal_focus';
+import { useCovered, useFocusInside } from './modal_focus';
 
 export type ScreenParams = {
   Home: undefined;
@@ -180,17 +180,17 @@ function ScreenHost({ children }: { children: ReactNode }) {
 
   // Every other way a screen can be removed (browser back, iOS swipe, Android back
   // without a layer) goes through the navigator's removal check.
-  usePreventRemove(layers.length > 0 || refusesBack, onBackRequest);
+  const covered = layers.length > 0;
+  usePreventRemove(covered || refusesBack, onBackRequest);
 
   const value = useMemo(() => ({ stack, setBackRefusal }), [stack, setBackRefusal]);
   const contentRef = useRef<View>(null);
-  const covered = layers.length > 0;
-  useInert(contentRef, covered);
+  const contentCoverProps = useCovered(contentRef, covered);
 
   return (
     <ScreenHostContext.Provider value={value}>
       <View style={styles.fill}>
-        <View ref={contentRef} style={styles.fill} {...coveredProps(covered)}>
+        <View ref={contentRef} style={styles.fill} {...contentCoverProps}>
           {children}
         </View>
         {layers.map((layer, index) => (
@@ -219,12 +219,12 @@ function LayerView({
   const insets = useSafeAreaInsets();
   const layerRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
-  useInert(layerRef, !isTop);
+  const coverProps = useCovered(layerRef, !isTop);
   useFocusInside(layerRef, contentRef, isTop);
   const barrier = onBarrierPress ? (
     <Pressable
       style={[StyleSheet.absoluteFill, styles.barrier]}
-      onPress={isTop ? onBarrierPress : undefined}
+      onPress={onBarrierPress}
       accessibilityRole="button"
       accessibilityLabel="Close"
       testID="layer-barrier"
@@ -237,7 +237,7 @@ function LayerView({
     <View
       ref={layerRef}
       style={[StyleSheet.absoluteFill, isSheet ? styles.sheetLayer : styles.dialogLayer]}
-      {...coveredProps(!isTop)}
+      {...coverProps}
     >
       {barrier}
       <View
