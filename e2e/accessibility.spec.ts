@@ -237,8 +237,9 @@ test.describe('feedback announcements', () => {
       await app.startGame('Ann');
       for (let round = 1; round <= 2; round++) {
         const announced = await watchAnnouncements(page);
+        const options = await app.optionTexts();
         const entry = questionNamed(seven, (await app.question.textContent()) ?? '');
-        const wrong = (await app.optionTexts()).find((text) => text !== entry.rightAnswer);
+        const wrong = options.find((text) => text !== entry.rightAnswer);
         await app.answer(app.option(wrong ?? ''));
         const { text, changes } = await announced();
         expect(text).toBe('Oops! You are wrong');

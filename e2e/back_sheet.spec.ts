@@ -4,8 +4,9 @@ const seven = readBank('seven');
 
 /** Answers the question on screen right; the bank's one question without a right option is answered anyway. */
 async function answerRight(app: App): Promise<void> {
-  const entry = questionNamed(seven, (await app.question.textContent()) ?? '');
+  // optionTexts waits for the deck, which loads after the screen is up.
   const options = await app.optionTexts();
+  const entry = questionNamed(seven, (await app.question.textContent()) ?? '');
   await app.answer(app.option(options.find((text) => text === entry.rightAnswer) ?? options[0] ?? '').first());
 }
 
@@ -36,7 +37,7 @@ test.describe('seven questions', () => {
     await expect(app.points).toHaveText(points ?? '');
     expect(await app.optionTexts()).toEqual(options);
     // The game goes on: the question can still be answered.
-    await app.answer(app.option(options[0] ?? ''));
+    await app.answer(app.option(options[0] ?? '').first());
   });
 
   test('back sheet: "YES" opens a fresh home screen', async ({ app, page }) => {

@@ -4,8 +4,9 @@ const adMessage = 'Interstitial ad is still loading...';
 
 /** Plays the question on screen: the right option when `wantRight` and there is one, else a wrong one. */
 async function playQuestion(app: App, wantRight: boolean, bank: readonly BankQuestion[]): Promise<boolean> {
-  const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
+  // optionTexts waits for the deck, which loads after the screen is up.
   const options = await app.optionTexts();
+  const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
   const rightOption = options.find((text) => text === entry.rightAnswer);
   const wrongOption = options.find((text) => text !== entry.rightAnswer);
   const pick = wantRight && rightOption !== undefined ? rightOption : wrongOption;
