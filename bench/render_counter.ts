@@ -104,7 +104,10 @@ export function stopCounting(): Map<string, RouteRenders> {
   return state.byRoute;
 }
 
-const globals = globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown; window?: { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown } };
+const globals = globalThis as {
+  __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
+  window?: { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown };
+};
 if (globals.__REACT_DEVTOOLS_GLOBAL_HOOK__ === undefined) {
   const hook = {
     supportsFiber: true,

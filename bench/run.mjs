@@ -58,7 +58,9 @@ async function exportBlank() {
     dependencies: Object.fromEntries(shared.map((name) => [name, dependencies[name]])),
   };
   await fs.writeFile(path.join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-  await run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { cwd: dir });
+  await run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+  });
   return path.join(dir, 'dist');
 }
 
@@ -201,8 +203,10 @@ async function longSessionRows(appDir) {
     const shape = late > early * 1.25 ? 'faster than linear' : 'linear';
     const first = afterGame[0];
     const last = afterGame[afterGame.length - 1];
-    if (!afterGame.every((s) => s.counting)) throw new Error('the timer and listener counters were replaced in the page');
-    const listeners = (s) => s.listeners.window + s.listeners.document + s.listeners.onConnected + s.listeners.onDetached;
+    if (!afterGame.every((s) => s.counting))
+      throw new Error('the timer and listener counters were replaced in the page');
+    const listeners = (s) =>
+      s.listeners.window + s.listeners.document + s.listeners.onConnected + s.listeners.onDetached;
     const held = (s) =>
       `${s.pendingTimeouts} timeouts, ${s.activeIntervals} intervals, ${listeners(s)} listeners ` +
       `(window ${s.listeners.window}, document ${s.listeners.document}, on nodes ${s.listeners.onConnected}, on detached nodes ${s.listeners.onDetached})`;
@@ -247,7 +251,12 @@ async function redrawRow() {
   const { covered, top, outside } = JSON.parse(await fs.readFile(file, 'utf8'));
   const redrawn = covered.byScreen
     .filter((s) => s.renders > 0)
-    .map((s) => `${s.name}: ${Object.entries(s.byComponent).map(([name, n]) => `${name}×${n}`).join(', ')}`);
+    .map(
+      (s) =>
+        `${s.name}: ${Object.entries(s.byComponent)
+          .map(([name, n]) => `${name}×${n}`)
+          .join(', ')}`,
+    );
   return {
     measure: 'Redraws of covered screens, one answer + CONTINUE',
     median: `${covered.renders} renders`,
@@ -291,7 +300,11 @@ async function main() {
     } catch (error) {
       failed = true;
       log(`${name} could not be measured: ${error instanceof Error ? error.message : error}`);
-      rows.push({ measure: name, median: 'not measured', detail: String(error instanceof Error ? error.message : error).split('\n')[0] });
+      rows.push({
+        measure: name,
+        median: 'not measured',
+        detail: String(error instanceof Error ? error.message : error).split('\n')[0],
+      });
     }
   };
 
@@ -311,9 +324,18 @@ async function main() {
     if (!appDir || !blankDir) throw new Error('the web exports are missing');
     return take();
   };
-  await measure('Start-up on web', needsExports(() => startUpRow(appDir, blankDir)));
-  await measure('Weight', needsExports(() => weightRows(appDir, blankDir)));
-  await measure('Long session', needsExports(() => longSessionRows(appDir)));
+  await measure(
+    'Start-up on web',
+    needsExports(() => startUpRow(appDir, blankDir)),
+  );
+  await measure(
+    'Weight',
+    needsExports(() => weightRows(appDir, blankDir)),
+  );
+  await measure(
+    'Long session',
+    needsExports(() => longSessionRows(appDir)),
+  );
   await measure('Redraws', redrawRow);
 
   printTable(rows);

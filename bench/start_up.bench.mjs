@@ -10,7 +10,9 @@ function watchFor(selector) {
     const element = document.querySelector(selector);
     if (!element || element.disabled || element.getAttribute('aria-disabled') === 'true') return false;
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return (
+      box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
   };
   const check = () => {
     if (window.__benchReadyAt !== undefined || !usable()) return;

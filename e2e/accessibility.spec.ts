@@ -137,14 +137,14 @@ const controls: Partial<Record<ScreenName, string[]>> = {
 };
 
 for (const [screen, labels] of Object.entries(controls) as [ScreenName, string[]][]) {
-  test(`keyboard: every control on the ${screen} is reached with Tab and shows a focus ring`, async ({
-    app,
-    page,
-  }) => {
+  test(`keyboard: every control on the ${screen} is reached with Tab and shows a focus ring`, async ({ app, page }) => {
     await reach[screen](app);
     const stops = await tabThrough(page, labels.length * 2 + 4);
     const reached = new Set(stops.map((stop) => stop.label));
-    expect(labels.filter((label) => !reached.has(label)), 'controls never reached').toEqual([]);
+    expect(
+      labels.filter((label) => !reached.has(label)),
+      'controls never reached',
+    ).toEqual([]);
     expect(
       stops.filter((stop) => !stop.ring).map((stop) => stop.label),
       'focused without a visible ring',

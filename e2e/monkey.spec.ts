@@ -134,7 +134,8 @@ test('monkey: thousands of random steps over several games keep points, results 
       if (n !== bank.length || k !== right) {
         faults.push(`result of ${player} is "${seen.ratio}", expected ${right}/${bank.length}`);
       }
-      if (seen.score !== String(right * pointsPerRightAnswer)) faults.push(`result of ${player} scores "${seen.score}"`);
+      if (seen.score !== String(right * pointsPerRightAnswer))
+        faults.push(`result of ${player} scores "${seen.score}"`);
       gamesFinished.add(player);
     }
     return faults;

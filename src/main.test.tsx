@@ -25,9 +25,12 @@ describe('start-up', () => {
   test.each([
     ['never answers', () => new Promise<never>(() => undefined)],
     ['rejects', () => Promise.reject(new Error('ad service down'))],
-    ['throws', () => {
-      throw new Error('no native module');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no native module');
+      },
+    ],
   ])('the home screen shows when the ad service %s', async (_, start) => {
     jest.mocked(startAdSdk).mockImplementation(start);
     await startApp();

@@ -69,9 +69,12 @@ describe('home screen', () => {
 
   test.each([
     ['rejects', () => Promise.reject(new Error('no browser'))],
-    ['throws', () => {
-      throw new Error('no browser');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no browser');
+      },
+    ],
   ])('an opener that %s leaves the home screen working', async (_, opener) => {
     jest.mocked(WebBrowser.openBrowserAsync).mockImplementation(opener as typeof WebBrowser.openBrowserAsync);
     await renderApp();

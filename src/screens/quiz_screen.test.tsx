@@ -97,7 +97,12 @@ describe('quiz screen', () => {
   });
 
   test('a ready ad is shown on the third question instead of the message', async () => {
-    const slot = { load: jest.fn(), isLoaded: jest.fn(async () => true), show: jest.fn(async () => undefined), release: jest.fn() };
+    const slot = {
+      load: jest.fn(),
+      isLoaded: jest.fn(async () => true),
+      show: jest.fn(async () => undefined),
+      release: jest.fn(),
+    };
     jest.spyOn(adHelper, 'createInterstitialAdSlot').mockReturnValue(slot);
     await renderApp();
     await startGame('Ada');

@@ -55,10 +55,9 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
   }, [game]);
 
   useRefuseBack(() =>
-    stack.showBottomSheet(
-      <LeaveSheet onYes={() => stack.push('Home')} onNo={() => stack.pop()} />,
-      { label: 'Are you sure' },
-    ),
+    stack.showBottomSheet(<LeaveSheet onYes={() => stack.push('Home')} onNo={() => stack.pop()} />, {
+      label: 'Are you sure',
+    }),
   );
 
   return (
@@ -101,14 +100,12 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
   );
 }
 
-function showFeedbackDialog(
-  stack: ScreenStack,
-  texts: (typeof feedbackTexts)['right'],
-  next: () => void,
-) {
+function showFeedbackDialog(stack: ScreenStack, texts: (typeof feedbackTexts)['right'], next: () => void) {
   stack.showDialog(
     <CustomDialog
-      icon={<Image source={texts.icon} style={styles.feedbackIcon} resizeMode="contain" accessibilityIgnoresInvertColors />}
+      icon={
+        <Image source={texts.icon} style={styles.feedbackIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
+      }
       title={<Text style={styles.feedbackTitle}>{texts.title}</Text>}
       message={<Text style={styles.feedbackMessage}>{texts.message}</Text>}
       onContinue={() => {

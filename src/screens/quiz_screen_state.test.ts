@@ -116,7 +116,8 @@ describe('a game on the quiz screen', () => {
       const shown = slot.show.mock.calls.length;
       const messages = effects.showMessage.mock.calls.length;
       await play(true);
-      if (slot.show.mock.calls.length > shown || effects.showMessage.mock.calls.length > messages) adQuestions.push(question);
+      if (slot.show.mock.calls.length > shown || effects.showMessage.mock.calls.length > messages)
+        adQuestions.push(question);
     }
     expect(adQuestions).toEqual([3, 6, 9]);
     expect(slot.isLoaded).toHaveBeenCalledTimes(10);
@@ -155,7 +156,12 @@ describe('a game on the quiz screen', () => {
     const rights = [true, false, true, true, false, true, true, true, false, true];
     for (const right of rights) await play(right);
     expect(effects.showFeedback.mock.calls).toEqual(rights.map((right) => [right]));
-    expect(effects.openResult).toHaveBeenCalledWith({ correctCount: 7, score: 350, questionCount: 10, playerName: 'Ada' });
+    expect(effects.openResult).toHaveBeenCalledWith({
+      correctCount: 7,
+      score: 350,
+      questionCount: 10,
+      playerName: 'Ada',
+    });
   });
 
   test('the slot is created with the unit and loaded once; each closed ad triggers exactly one new load', async () => {
@@ -185,7 +191,12 @@ describe('a game on the quiz screen', () => {
     const { play, game, state, effects } = await startGame();
     for (let question = 1; question <= 10; question++) await play(question <= 7);
     expect(effects.openResult).toHaveBeenCalledTimes(1);
-    expect(effects.openResult).toHaveBeenCalledWith({ correctCount: 7, score: 350, questionCount: 10, playerName: 'Ada' });
+    expect(effects.openResult).toHaveBeenCalledWith({
+      correctCount: 7,
+      score: 350,
+      questionCount: 10,
+      playerName: 'Ada',
+    });
     expect(state()).toMatchObject({ questionNumber: 10, locked: true });
     await game.answer(0);
     expect(state().points).toBe(350);
@@ -215,7 +226,9 @@ describe('a game on the quiz screen', () => {
   });
 
   test('a deck that fails to load leaves the screen at 0 / 0 and 0 points, taking no taps', async () => {
-    const { game, state, effects } = await startGame({ deck: Promise.reject(new Error('database: expected an array')) });
+    const { game, state, effects } = await startGame({
+      deck: Promise.reject(new Error('database: expected an array')),
+    });
     await game.answer(0);
     expect(state()).toMatchObject({ questionText: '', choices: [], questionNumber: 0, questionCount: 0, points: 0 });
     expect(effects.openResult).not.toHaveBeenCalled();

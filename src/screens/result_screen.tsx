@@ -46,7 +46,14 @@ const styles = StyleSheet.create({
   },
   cup: { height: 140, width: 140 },
   // Stretched, so a long name wraps inside the card instead of widening it.
-  greeting: { alignSelf: 'stretch', fontFamily: fonts.bold, fontSize: 20, lineHeight: 28, color: colors.dark, textAlign: 'center' },
+  greeting: {
+    alignSelf: 'stretch',
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    lineHeight: 28,
+    color: colors.dark,
+    textAlign: 'center',
+  },
   caption: { fontFamily: fonts.regular, fontSize: 16, color: '#4a4870', textAlign: 'center' },
   big: { fontFamily: fonts.bold, fontSize: 48, lineHeight: 56, color: colors.dark, textAlign: 'center' },
 });

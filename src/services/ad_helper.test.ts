@@ -20,9 +20,7 @@ afterEach(() => {
 });
 
 function withNativeModule() {
-  jest
-    .spyOn(TurboModuleRegistry, 'get')
-    .mockImplementation((name) => (name === 'RNGoogleMobileAdsModule' ? {} : null));
+  jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name) => (name === 'RNGoogleMobileAdsModule' ? {} : null));
 }
 
 describe('getInterstitialAdUnitId', () => {

@@ -10,14 +10,23 @@ type Case = { document: Json; faultAt?: string; valid?: boolean };
 const text = fc.string({ maxLength: 8 });
 const smallJson = fc.jsonValue({ maxDepth: 2 });
 const extraKeys = fc.dictionary(
-  fc.string({ maxLength: 6 }).filter((key) => !['question', 'correct_answer', 'incorrect_answers', 'database', 'category'].includes(key)),
+  fc
+    .string({ maxLength: 6 })
+    .filter((key) => !['question', 'correct_answer', 'incorrect_answers', 'database', 'category'].includes(key)),
   smallJson,
   { maxKeys: 2 },
 );
 /** A JSON value that is not absent and for which `accepts` is false. */
 const valueOtherThan = (accepts: (value: Json) => boolean) =>
   fc
-    .oneof(fc.constant(null), fc.integer(), fc.boolean(), text, fc.array(smallJson, { maxLength: 2 }), fc.dictionary(text, smallJson, { maxKeys: 2 }))
+    .oneof(
+      fc.constant(null),
+      fc.integer(),
+      fc.boolean(),
+      text,
+      fc.array(smallJson, { maxLength: 2 }),
+      fc.dictionary(text, smallJson, { maxKeys: 2 }),
+    )
     .filter((value) => !accepts(value));
 const isString = (value: Json) => typeof value === 'string';
 const isStringOrNull = (value: Json) => value === null || typeof value === 'string';
@@ -88,7 +97,10 @@ const faultyBank: fc.Arbitrary<Case> = fc
         }));
       }
       default:
-        return valueOtherThan(isStringOrNull).map((value) => ({ document: { ...bank, category: value }, faultAt: 'category' }));
+        return valueOtherThan(isStringOrNull).map((value) => ({
+          document: { ...bank, category: value },
+          faultAt: 'category',
+        }));
     }
   });
 
@@ -101,7 +113,9 @@ const anyCase: fc.Arbitrary<Case> = fc.oneof(
 const place = /^(\(root\)|category|database(\[\d+\](\.(question|correct_answer|incorrect_answers(\[\d+\])?))?)?): /;
 
 /** Each question as one comparable key: its texts and its options as a multiset. */
-function questionKeys(questions: readonly { questionText: string; rightAnswer: string | null; choices: readonly string[] }[]) {
+function questionKeys(
+  questions: readonly { questionText: string; rightAnswer: string | null; choices: readonly string[] }[],
+) {
   return questions.map((q) => JSON.stringify([q.questionText, q.rightAnswer, [...q.choices].sort()])).sort();
 }
 

@@ -1,7 +1,6 @@
 import { seededRandom } from '../test_support/seeded_random';
 import { Questions, Quiz } from './quiz_model';
 
-
 const question = (text: string, right: string | null, options: string[]) => ({
   question: text,
   correct_answer: right,
@@ -21,7 +20,12 @@ describe('Questions.fromJson', () => {
     ['question absent', { correct_answer: 'a', incorrect_answers: ['a'] }, '', 'a'],
     ['question null', { question: null, correct_answer: 'a', incorrect_answers: ['a'] }, '', 'a'],
     ['correct_answer absent', { question: 'q', incorrect_answers: ['a'] }, 'q', null],
-    ['correct_answer null, extra keys', { question: 'q', correct_answer: null, incorrect_answers: ['a'], x: [1] }, 'q', null],
+    [
+      'correct_answer null, extra keys',
+      { question: 'q', correct_answer: null, incorrect_answers: ['a'], x: [1] },
+      'q',
+      null,
+    ],
   ])('%s', (_, json, questionText, rightAnswer) => {
     const record = Questions.fromJson(json);
     expect(record.questionText).toBe(questionText);

@@ -66,7 +66,8 @@ export class Questions {
     const options: unknown[] = answers.slice();
     for (let index = 0; index < options.length; index++) {
       const option = options[index];
-      if (typeof option !== 'string') throw mismatch(`${keyPlace(place, 'incorrect_answers')}[${index}]`, 'a string', option);
+      if (typeof option !== 'string')
+        throw mismatch(`${keyPlace(place, 'incorrect_answers')}[${index}]`, 'a string', option);
     }
     const choices = shuffle(options as string[], random);
     // A question without text still plays: the screen shows it as an empty line.

@@ -12,14 +12,38 @@ describe('loadQuestions rejects a malformed bank, naming the place', () => {
     ['database not an array', { database: 'questions' }, 'database: expected an array, got string'],
     ['element not an object', { database: [good, good, null] }, 'database[2]: expected an object, got null'],
     ['element an array', { database: [[good]] }, 'database[0]: expected an object, got array'],
-    ['incorrect_answers missing', { database: [{ question: 'q' }] }, 'database[0].incorrect_answers: expected an array, got nothing'],
-    ['incorrect_answers not an array', { database: [{ ...good, incorrect_answers: { a: 1 } }] }, 'database[0].incorrect_answers: expected an array, got object'],
-    ['option not a string', { database: [good, { ...good, incorrect_answers: ['a', 7] }] }, 'database[1].incorrect_answers[1]: expected a string, got number'],
-    ['question a number', { database: [{ ...good, question: 3 }] }, 'database[0].question: expected a string or null, got number'],
-    ['correct_answer a boolean', { database: [{ ...good, correct_answer: true }] }, 'database[0].correct_answer: expected a string or null, got boolean'],
+    [
+      'incorrect_answers missing',
+      { database: [{ question: 'q' }] },
+      'database[0].incorrect_answers: expected an array, got nothing',
+    ],
+    [
+      'incorrect_answers not an array',
+      { database: [{ ...good, incorrect_answers: { a: 1 } }] },
+      'database[0].incorrect_answers: expected an array, got object',
+    ],
+    [
+      'option not a string',
+      { database: [good, { ...good, incorrect_answers: ['a', 7] }] },
+      'database[1].incorrect_answers[1]: expected a string, got number',
+    ],
+    [
+      'question a number',
+      { database: [{ ...good, question: 3 }] },
+      'database[0].question: expected a string or null, got number',
+    ],
+    [
+      'correct_answer a boolean',
+      { database: [{ ...good, correct_answer: true }] },
+      'database[0].correct_answer: expected a string or null, got boolean',
+    ],
     ['category a number', { database: [good], category: 9 }, 'category: expected a string or null, got number'],
     ['category an array', { database: [], category: ['c'] }, 'category: expected a string or null, got array'],
-    ['first fault in file order wins', { database: [{ ...good, question: 1 }, null], category: 1 }, 'database[0].question: expected a string or null, got number'],
+    [
+      'first fault in file order wins',
+      { database: [{ ...good, question: 1 }, null], category: 1 },
+      'database[0].question: expected a string or null, got number',
+    ],
   ])('%s', async (_, document, message) => {
     const loading = load(document);
     await expect(loading).rejects.toThrow(QuestionBankError);

@@ -7,6 +7,9 @@ export interface LoadOptions {
 }
 
 /** A new deck from the question bank; rejects, with no deck, if the file is missing or malformed. */
-export async function loadQuestions({ readText = readQuestionBankText, random = Math.random }: LoadOptions = {}): Promise<Quiz> {
+export async function loadQuestions({
+  readText = readQuestionBankText,
+  random = Math.random,
+}: LoadOptions = {}): Promise<Quiz> {
   return quizFromText(await readText(), random);
 }

@@ -25,7 +25,14 @@ describe('CustomDialog', () => {
   test('takes 80 % by 32 % of the screen and runs onContinue from "CONTINUE"', () => {
     const { width, height } = Dimensions.get('window');
     const onContinue = jest.fn();
-    render(<CustomDialog icon={null} title={<Text>Oops!</Text>} message={<Text>You are wrong</Text>} onContinue={onContinue} />);
+    render(
+      <CustomDialog
+        icon={null}
+        title={<Text>Oops!</Text>}
+        message={<Text>You are wrong</Text>}
+        onContinue={onContinue}
+      />,
+    );
     expect(screen.getByTestId('custom-dialog')).toHaveStyle({ width: width * 0.8, height: height * 0.32 });
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(onContinue).toHaveBeenCalledTimes(1);

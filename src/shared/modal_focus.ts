@@ -32,7 +32,8 @@ export function useFocusInside(layer: RefObject<View | null>, content: RefObject
   useEffect(() => {
     if (Platform.OS !== 'web' || !active) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const target = domNode(content)?.querySelector<HTMLElement>(focusable) ?? domNode(layer)?.querySelector<HTMLElement>(focusable);
+    const target =
+      domNode(content)?.querySelector<HTMLElement>(focusable) ?? domNode(layer)?.querySelector<HTMLElement>(focusable);
     target?.focus();
     return () => {
       if (previous?.isConnected) previous.focus();

@@ -27,13 +27,19 @@ function HomeProbe() {
           stack.showDialog(
             <View>
               <Text>home dialog</Text>
-              <Tap label="push result" onPress={() => stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r' })} />
+              <Tap
+                label="push result"
+                onPress={() => stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r' })}
+              />
             </View>,
             { label: 'home dialog' },
           )
         }
       />
-      <Tap label="open fixed dialog" onPress={() => stack.showDialog(<Text>fixed dialog</Text>, { label: 'fixed', barrierDismissible: false })} />
+      <Tap
+        label="open fixed dialog"
+        onPress={() => stack.showDialog(<Text>fixed dialog</Text>, { label: 'fixed', barrierDismissible: false })}
+      />
       <Tap label="open sheet" onPress={() => stack.showBottomSheet(<Text>sheet</Text>, { label: 'sheet' })} />
       <Tap label="message" onPress={() => stack.showMessage('hello there', 1500)} />
       <Tap label="delay" onPress={() => stack.afterDelay(3000, () => setCount((c) => c + 10))} />
@@ -48,9 +54,17 @@ function QuizProbe({ route }: { route: { params: { playerName: string } } }) {
   return (
     <View>
       <Text>{`${route.params.playerName} refused ${refused}`}</Text>
-      <Tap label="quiz dialog" onPress={() => stack.showDialog(<Text>quiz dialog body</Text>, { label: 'quiz dialog', barrierDismissible: false })} />
+      <Tap
+        label="quiz dialog"
+        onPress={() =>
+          stack.showDialog(<Text>quiz dialog body</Text>, { label: 'quiz dialog', barrierDismissible: false })
+        }
+      />
       <Tap label="push home" onPress={() => stack.push('Home')} />
-      <Tap label="push result" onPress={() => stack.push('Result', { correctCount: 1, score: 50, questionCount: 2, playerName: 'p' })} />
+      <Tap
+        label="push result"
+        onPress={() => stack.push('Result', { correctCount: 1, score: 50, questionCount: 2, playerName: 'p' })}
+      />
     </View>
   );
 }
@@ -114,13 +128,16 @@ describe('screen stack', () => {
   });
 
   // iOS has no back action on the bottom screen.
-  (Platform.OS === 'android' ? test : test.skip)('on the bottom screen, the back action closes a dialog rather than leaving', () => {
-    renderStack();
-    tap('open dialog');
-    pressBack();
-    expect(screen.queryByText('home dialog')).not.toBeOnTheScreen();
-    expect(screen.getByText('home count 0')).toBeOnTheScreen();
-  });
+  (Platform.OS === 'android' ? test : test.skip)(
+    'on the bottom screen, the back action closes a dialog rather than leaving',
+    () => {
+      renderStack();
+      tap('open dialog');
+      pressBack();
+      expect(screen.queryByText('home dialog')).not.toBeOnTheScreen();
+      expect(screen.getByText('home count 0')).toBeOnTheScreen();
+    },
+  );
 
   test('a screen pushed over an open dialog covers the dialog, which is still there on return', () => {
     renderStack();

@@ -52,7 +52,9 @@ export async function startGame(name: string) {
 
 /** The option buttons of the question on screen, right ones first. */
 export function options() {
-  const all = screen.queryAllByRole('button').filter((button) => /^(Right|Wrong) /.test(button.props.accessibilityLabel ?? ''));
+  const all = screen
+    .queryAllByRole('button')
+    .filter((button) => /^(Right|Wrong) /.test(button.props.accessibilityLabel ?? ''));
   return {
     right: all.filter((button) => button.props.accessibilityLabel.startsWith('Right')),
     wrong: all.filter((button) => button.props.accessibilityLabel.startsWith('Wrong')),
