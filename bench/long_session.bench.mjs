@@ -1,6 +1,6 @@
 // A long session on one page: whole games one after the other, the heap read
-// after a forced collection at the end of each, and the timers and listeners
-// the page still holds.
+// after a forced collection at the end of each, with the elements in the
+// document and the timers and listeners the page still holds.
 import { launchChromium, phoneViewport } from './browser.mjs';
 
 // Runs in the page before the app: counts pending timers and live listeners.
@@ -130,8 +130,17 @@ async function sample(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  const counters = await page.evaluate(() => window.__benchCounters());
-  return { heapBytes: heap.usedSize, domNodes: dom.nodes, jsEventListeners: dom.jsEventListeners, ...counters };
+  const { elements, ...counters } = await page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    ...window.__benchCounters(),
+  }));
+  return {
+    heapBytes: heap.usedSize,
+    elements,
+    domNodes: dom.nodes,
+    jsEventListeners: dom.jsEventListeners,
+    ...counters,
+  };
 }
 
 export async function measureLongSession(appUrl, games) {

@@ -1,12 +1,35 @@
 // Redraws of covered screens: after two whole games, one answer on the third
 // game's quiz screen (a tap, the 1 s wait, "CONTINUE") should redraw only the
-// top screen. Writes what rendered, per screen of the stack, as JSON.
+// top screen. Writes the commits of every mounted screen as JSON.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { screenStackRef } from '../src/shared/screen_stack';
 import { answer, fixtureBank, renderApp, settle, startGame, tap, useBank } from '../src/test_support/app';
-import { outsideScreens, startCounting, stopCounting, type RouteRenders } from './render_counter';
+import { startRecording, stopRecording } from './screen_profiler';
+
+type ScreenProfiler = typeof import('./screen_profiler');
+
+jest.mock('../src/screens/home_screen', () => {
+  const actual = jest.requireActual('../src/screens/home_screen');
+  return {
+    ...actual,
+    HomeScreen: jest.requireActual<ScreenProfiler>('./screen_profiler').profiled('Home', actual.HomeScreen),
+  };
+});
+jest.mock('../src/screens/quiz_screen', () => {
+  const actual = jest.requireActual('../src/screens/quiz_screen');
+  return {
+    ...actual,
+    QuizScreen: jest.requireActual<ScreenProfiler>('./screen_profiler').profiled('Quiz', actual.QuizScreen),
+  };
+});
+jest.mock('../src/screens/result_screen', () => {
+  const actual = jest.requireActual('../src/screens/result_screen');
+  return {
+    ...actual,
+    ResultScreen: jest.requireActual<ScreenProfiler>('./screen_profiler').profiled('Result', actual.ResultScreen),
+  };
+});
 
 const questionCount = 3;
 const outFile = process.env.REDRAWS_OUT ?? path.join(__dirname, 'out', 'redraws.json');
@@ -24,8 +47,6 @@ async function playWholeGame(name: string) {
   await settle();
 }
 
-const none: RouteRenders = { renders: 0, commits: 0, byComponent: {} };
-
 test('redraws of covered screens during one answer', async () => {
   jest.useFakeTimers();
   useBank(fixtureBank(questionCount));
@@ -37,24 +58,21 @@ test('redraws of covered screens during one answer', async () => {
   // screens freeze a moment later); the second one is measured.
   await answerOne();
 
-  startCounting();
+  startRecording();
   await answerOne();
-  const byRoute = stopCounting();
+  const mounted = stopRecording();
 
-  const routes = screenStackRef.getRootState()?.routes ?? [];
-  const top = routes[routes.length - 1];
-  if (!top || top.name !== 'Quiz') throw new Error(`the top screen is ${top?.name}, not the quiz`);
-  const covered = routes.slice(0, -1).map((route) => ({ name: route.name, ...(byRoute.get(route.key) ?? none) }));
+  // The app only ever pushes, so the screen mounted last is the one on top.
+  const top = mounted[mounted.length - 1];
+  if (top?.screen !== 'Quiz') throw new Error(`the top screen is ${top?.screen}, not the quiz`);
+  const covered = mounted.slice(0, -1);
   const result = {
-    stack: routes.map((route) => route.name),
     covered: {
       screens: covered.length,
-      renders: covered.reduce((sum, route) => sum + route.renders, 0),
-      screensRedrawn: covered.filter((route) => route.renders > 0).length,
-      byScreen: covered,
+      commits: covered.reduce((sum, screen) => sum + screen.commits, 0),
+      redrawn: covered.filter((screen) => screen.commits > 0),
     },
-    top: byRoute.get(top.key) ?? none,
-    outside: byRoute.get(outsideScreens) ?? none,
+    top,
   };
   mkdirSync(path.dirname(outFile), { recursive: true });
   writeFileSync(outFile, `${JSON.stringify(result, null, 2)}\n`);

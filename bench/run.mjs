@@ -1,20 +1,25 @@
 // `npm run bench`: the app's costs next to their floors, printed as one table.
 // A measurement, not a test: no figure makes it fail. It exits non-zero only
 // when a measurement could not be taken at all.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { serve } from '../e2e/static_server.mjs';
+import { serveGzip } from './gzip_server.mjs';
+import { measureLighthouse } from './lighthouse.bench.mjs';
 import { measureLongSession } from './long_session.bench.mjs';
 import { measureStartUp } from './start_up.bench.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench', 'out');
 const startUpRuns = 15;
+const lighthouseRuns = 3;
 const sessionGames = 30;
+/** Every figure behind the table, written to bench/out/results.json. */
+const results = {};
 
 const log = (line) => process.stderr.write(`bench: ${line}\n`);
 
@@ -96,150 +101,154 @@ const pairedRatio = (values, floors) => stats(values.map((value, i) => value / f
 
 // ---- measurements -----------------------------------------------------------
 
-async function deckBuildRows() {
+async function deckBuildRow() {
   const stdout = await run(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/deck_build.bench.ts']);
   const { results } = JSON.parse(stdout.trim().split('\n').pop());
   const usPerQuestion = (runs, count) => (stats(runs).median * 1000) / count;
-  const smallest = usPerQuestion(results[0].buildMs, results[0].count);
-  return results.map(({ count, textBytes, parseMs, buildMs }, i) => {
-    const build = stats(buildMs);
-    const parse = stats(parseMs);
-    const perQuestion = usPerQuestion(buildMs, count);
-    return {
-      measure: `Deck build, ${count.toLocaleString('en-US')} questions`,
-      median: ms(build.median),
-      min: ms(build.min),
-      max: ms(build.max),
-      floor: `JSON.parse ${ms(parse.median)} (${ms(parse.min)}–${ms(parse.max)})`,
-      ratio: ratio(pairedRatio(buildMs, parseMs)),
-      target: count === 10_000 ? '≤ 1.3× JSON.parse, linear' : 'linear',
-      detail:
-        `${fixed(perQuestion, 2)} µs/question (JSON.parse ${fixed(usPerQuestion(parseMs, count), 2)})` +
-        (i > 0 ? `, ${fixed(perQuestion / smallest, 2)}× the ${results[0].count.toLocaleString('en-US')} bank's` : '') +
-        `; ${buildMs.length} interleaved runs of each, ratio = median of paired runs; ${kb(textBytes)} of text`,
-    };
-  });
+  const measured = results.find((result) => result.count === 10_000);
+  const build = stats(measured.buildMs);
+  const parse = stats(measured.parseMs);
+  const perSize = results
+    .map(
+      ({ count, buildMs, parseMs }) =>
+        `${count.toLocaleString('en-US')}: ${fixed(usPerQuestion(buildMs, count), 2)} µs/question ` +
+        `(JSON.parse ${fixed(usPerQuestion(parseMs, count), 2)}), ${ratio(pairedRatio(buildMs, parseMs))}`,
+    )
+    .join('; ');
+  return {
+    measure: 'Deck build at 10,000 questions vs JSON.parse',
+    median: ms(build.median),
+    min: ms(build.min),
+    max: ms(build.max),
+    floor: `JSON.parse ${ms(parse.median)} (${ms(parse.min)}–${ms(parse.max)})`,
+    ratio: ratio(pairedRatio(measured.buildMs, measured.parseMs)),
+    target: '≤ 1.3×',
+    detail: `${measured.buildMs.length} interleaved runs of each, ratio = median of paired runs, ${kb(measured.textBytes)} of text; by size: ${perSize}`,
+  };
 }
 
-async function startUpRow(appDir, blankDir) {
-  const app = await serve(appDir);
-  const blank = await serve(blankDir);
-  try {
-    const { appMs, blankMs } = await measureStartUp({ appUrl: app.url, blankUrl: blank.url, runs: startUpRuns });
-    const a = stats(appMs);
-    const b = stats(blankMs);
-    return {
-      measure: 'Start-up on web, to a usable name field',
+const sum = (values) => values.reduce((total, value) => total + value, 0);
+
+/** Scripts the page loaded before its first screen was finished, with the inline ones gzipped here. */
+function scriptWeight(load) {
+  const inline = load.inlineScripts.map((text) => Buffer.from(text));
+  return {
+    files: load.scripts.length,
+    gzip: sum(load.scripts.map((script) => script.gzip)) + sum(inline.map((text) => gzipSync(text).length)),
+    raw: sum(load.scripts.map((script) => script.raw)) + sum(inline.map((text) => text.length)),
+    inline: inline.length,
+  };
+}
+
+async function startUpRows(appUrl, blankUrl) {
+  const loads = await measureStartUp({ appUrl, blankUrl, runs: startUpRuns });
+  results.startUp = loads;
+  const painted = (which) => loads[which].map((load) => load.paintedAt);
+  const a = stats(painted('app'));
+  const b = stats(painted('blank'));
+  const fcp = (which) => ms(stats(loads[which].map((load) => load.firstContentfulPaint ?? NaN)).median);
+  const fonts = (which) => kb(sum(loads[which][0].fonts.map((font) => font.gzip)));
+  // The same files load every time; a run that saw different ones would make the sum meaningless.
+  const weights = (which) => loads[which].map(scriptWeight);
+  for (const which of ['app', 'blank']) {
+    if (new Set(weights(which).map((weight) => weight.gzip)).size > 1)
+      log(
+        `the ${which}'s scripts differed between loads: ${weights(which)
+          .map((w) => w.gzip)
+          .join(', ')} bytes`,
+      );
+  }
+  const appWeight = weights('app')[0];
+  const blankWeight = weights('blank')[0];
+  const files = (weight) =>
+    `${weight.files} file${weight.files === 1 ? '' : 's'}${weight.inline ? ` + ${weight.inline} inline` : ''}`;
+  return [
+    {
+      measure: 'Web JS loaded at start, gzipped, vs blank app',
+      median: kb(appWeight.gzip),
+      floor: `blank app ${kb(blankWeight.gzip)}`,
+      ratio: ratio(appWeight.gzip / blankWeight.gzip),
+      target: '≤ 1.35×',
+      detail:
+        `every script requested before the first screen was finished, as sent (gzip level 6): app ${files(appWeight)}, ` +
+        `blank ${files(blankWeight)}; raw ${kb(appWeight.raw)} vs ${kb(blankWeight.raw)}; ` +
+        `fonts loaded by then: app ${fonts('app')}, blank ${fonts('blank')}`,
+    },
+    {
+      measure: 'Start-up to the first screen in its real font, vs blank app',
       median: ms(a.median),
       min: ms(a.min),
       max: ms(a.max),
       floor: `blank app ${ms(b.median)} (${ms(b.min)}–${ms(b.max)})`,
-      ratio: ratio(pairedRatio(appMs, blankMs)),
-      target: '≤ 1.25× blank app',
-      detail: `${startUpRuns} cold loads of each, alternating, ratio = median of paired loads; Chromium at 390×844; blank app: until its text is visible`,
-    };
-  } finally {
-    await app.close();
-    await blank.close();
-  }
-}
-
-async function exportWeight(dir) {
-  const html = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
-  const src = html.match(/<script[^>]*src="([^"]+\.js)"/)?.[1];
-  if (!src) throw new Error(`no script in ${dir}/index.html`);
-  const bundle = await fs.readFile(path.join(dir, src.replace(/^\//, '')));
-  const sizes = { images: 0, fonts: 0 };
-  const walk = async (folder) => {
-    for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
-      const file = path.join(folder, entry.name);
-      if (entry.isDirectory()) await walk(file);
-      else if (/\.(png|jpe?g|gif|webp|svg|ico)$/i.test(entry.name)) sizes.images += (await fs.stat(file)).size;
-      else if (/\.(ttf|otf|woff2?)$/i.test(entry.name)) sizes.fonts += (await fs.stat(file)).size;
-    }
-  };
-  await walk(dir);
-  return { raw: bundle.length, gzip: gzipSync(bundle).length, ...sizes };
-}
-
-async function weightRows(appDir, blankDir) {
-  const app = await exportWeight(appDir);
-  const blank = await exportWeight(blankDir);
-  return [
-    {
-      measure: 'Main JS bundle, raw',
-      median: kb(app.raw),
-      floor: `blank app ${kb(blank.raw)}`,
-      ratio: ratio(app.raw / blank.raw),
-      detail: 'minified, as exported',
-    },
-    {
-      measure: 'Main JS bundle, gzipped',
-      median: kb(app.gzip),
-      floor: `blank app ${kb(blank.gzip)}`,
-      ratio: ratio(app.gzip / blank.gzip),
-      target: '≤ 1.5× blank app',
-      detail: 'gzip level 6, as a web server would send it',
-    },
-    {
-      measure: 'Images and fonts in the export',
-      median: kb(app.images + app.fonts),
-      floor: `blank app ${kb(blank.images + blank.fonts)}`,
-      detail: `images ${kb(app.images)}, fonts ${kb(app.fonts)} (uncompressed files)`,
+      ratio: ratio(pairedRatio(painted('app'), painted('blank'))),
+      target: '≤ 1.3×',
+      detail:
+        `${startUpRuns} cold loads of each, alternating, ratio = median of paired loads; Chromium at 390×844, served with gzip; ` +
+        `end of the first paint with the name field usable and every visible text in a loaded web font (blank app: its text); ` +
+        `first contentful paint ${fcp('app')} vs ${fcp('blank')}`,
     },
   ];
 }
 
-async function longSessionRows(appDir) {
-  const app = await serve(appDir);
-  try {
-    const { questionsPerGame, start, afterGame, pageErrors } = await measureLongSession(app.url, sessionGames);
-    if (pageErrors.length > 0) log(`page errors during the session: ${pageErrors.join(' | ')}`);
-    const heap = afterGame.map((sample) => sample.heapBytes);
-    const half = Math.floor(heap.length / 2);
-    const perGame = slope(heap);
-    const early = slope(heap.slice(0, half));
-    const late = slope(heap.slice(half));
-    const shape = late > early * 1.25 ? 'faster than linear' : 'linear';
-    const first = afterGame[0];
-    const last = afterGame[afterGame.length - 1];
-    if (!afterGame.every((s) => s.counting))
-      throw new Error('the timer and listener counters were replaced in the page');
-    const listeners = (s) =>
-      s.listeners.window + s.listeners.document + s.listeners.onConnected + s.listeners.onDetached;
-    const held = (s) =>
-      `${s.pendingTimeouts} timeouts, ${s.activeIntervals} intervals, ${listeners(s)} listeners ` +
-      `(window ${s.listeners.window}, document ${s.listeners.document}, on nodes ${s.listeners.onConnected}, on detached nodes ${s.listeners.onDetached})`;
-    return [
-      {
-        measure: `Long session, heap growth (${sessionGames} games of ${questionsPerGame})`,
-        median: `${fixed(perGame / 1024)} KB/game`,
-        floor: `heap ${kb(start.heapBytes)} before game 1`,
-        target: '≤ 150 KB/game',
-        detail: `slope of a linear fit; games 1–${half}: ${fixed(early / 1024)} KB/game, games ${half + 1}–${heap.length}: ${fixed(late / 1024)} KB/game → ${shape}`,
-      },
-      {
-        measure: 'Long session, heap after each game (MB)',
-        median: `${fixed(heap[heap.length - 1] / 2 ** 20, 2)} MB`,
-        detail: heap.map((bytes) => fixed(bytes / 2 ** 20, 2)).join(' '),
-      },
-      {
-        measure: 'Long session, left behind after game 1',
-        median: `${first.pendingTimeouts + first.activeIntervals} timers, ${listeners(first)} listeners`,
-        detail: `${held(first)}; DOM ${first.domNodes} nodes, Chrome counts ${first.jsEventListeners} JS listeners`,
-      },
-      {
-        measure: `Long session, left behind after game ${afterGame.length}`,
-        median: `${last.pendingTimeouts + last.activeIntervals} timers, ${listeners(last)} listeners`,
-        detail:
-          `${held(last)}; DOM ${last.domNodes} nodes, Chrome counts ${last.jsEventListeners} JS listeners; ` +
-          `per game after the first: +${fixed((listeners(last) - listeners(first)) / (afterGame.length - 1))} listeners, ` +
-          `+${fixed((last.domNodes - first.domNodes) / (afterGame.length - 1))} DOM nodes`,
-      },
-    ];
-  } finally {
-    await app.close();
-  }
+async function lighthouseRow(appUrl, blankUrl) {
+  const audits = await measureLighthouse({ appUrl, blankUrl, runs: lighthouseRuns });
+  results.lighthouse = audits;
+  const median = (which, key) => stats(audits[which].map((audit) => audit[key])).median;
+  const timings = (which) =>
+    `FCP ${ms(median(which, 'fcp'))}, LCP ${ms(median(which, 'lcp'))}, TBT ${ms(median(which, 'tbt'))}, ` +
+    `SI ${ms(median(which, 'si'))}, CLS ${fixed(median(which, 'cls'), 3)}`;
+  const scores = (which) => audits[which].map((audit) => audit.score).join(', ');
+  return {
+    measure: 'Lighthouse mobile performance, served with gzip, vs blank app',
+    median: String(median('app', 'score')),
+    min: String(Math.min(...audits.app.map((audit) => audit.score))),
+    max: String(Math.max(...audits.app.map((audit) => audit.score))),
+    floor: `blank app ${median('blank', 'score')} (${scores('blank')})`,
+    target: '≥ 95',
+    detail: `median of ${lighthouseRuns} runs each, alternating; app ${scores('app')}; app ${timings('app')}; blank ${timings('blank')}`,
+  };
+}
+
+async function longSessionRows(appUrl) {
+  const { questionsPerGame, start, afterGame, pageErrors } = await measureLongSession(appUrl, sessionGames);
+  results.longSession = { questionsPerGame, start, afterGame, pageErrors };
+  if (pageErrors.length > 0) log(`page errors during the session: ${pageErrors.join(' | ')}`);
+  if (!afterGame.every((s) => s.counting)) throw new Error('the timer and listener counters were replaced in the page');
+  const heap = afterGame.map((sample) => sample.heapBytes);
+  const half = Math.floor(heap.length / 2);
+  const perGame = slope(heap);
+  const early = slope(heap.slice(0, half));
+  const late = slope(heap.slice(half));
+  const shape = late > early * 1.25 ? 'faster than linear' : 'linear';
+  const first = afterGame[0];
+  const last = afterGame[afterGame.length - 1];
+  const listeners = (s) => s.listeners.window + s.listeners.document + s.listeners.onConnected + s.listeners.onDetached;
+  const held = (s) =>
+    `${s.pendingTimeouts} timeouts, ${s.activeIntervals} intervals, ${listeners(s)} listeners ` +
+    `(window ${s.listeners.window}, document ${s.listeners.document}, on nodes ${s.listeners.onConnected}, on detached nodes ${s.listeners.onDetached})`;
+  const perGameAfterFirst = (value) => fixed((value(last) - value(first)) / (afterGame.length - 1));
+  return [
+    {
+      measure: `Heap per finished game, ${sessionGames} games`,
+      median: `${fixed(perGame / 1024)} KB/game`,
+      floor: `heap ${kb(start.heapBytes)} before game 1`,
+      target: '≤ 60 KB, linear',
+      detail:
+        `${questionsPerGame} questions a game, heap after a forced collection; slope of a linear fit; ` +
+        `games 1–${half}: ${fixed(early / 1024)} KB/game, games ${half + 1}–${heap.length}: ${fixed(late / 1024)} KB/game → ${shape}; ` +
+        `${fixed(heap[0] / 2 ** 20, 2)} MB after game 1, ${fixed(heap[heap.length - 1] / 2 ** 20, 2)} MB after game ${heap.length}`,
+    },
+    {
+      measure: 'DOM elements kept per finished game',
+      median: `+${fixed(slope(afterGame.map((sample) => sample.elements)))}`,
+      floor: `${start.elements} elements before game 1`,
+      target: '≤ +5',
+      detail:
+        `elements in the document, slope of a linear fit; ${first.elements} after game 1, ${last.elements} after game ${afterGame.length}; ` +
+        `Chrome's node count +${perGameAfterFirst((s) => s.domNodes)}/game; ` +
+        `left behind after game 1: ${held(first)}; after game ${afterGame.length}: ${held(last)}, +${perGameAfterFirst(listeners)} listeners/game`,
+    },
+  ];
 }
 
 async function redrawRow() {
@@ -248,22 +257,16 @@ async function redrawRow() {
   await run(path.join(root, 'node_modules', '.bin', 'jest'), ['--config', 'bench/jest.config.js', '--ci'], {
     env: { REDRAWS_OUT: file },
   });
-  const { covered, top, outside } = JSON.parse(await fs.readFile(file, 'utf8'));
-  const redrawn = covered.byScreen
-    .filter((s) => s.renders > 0)
-    .map(
-      (s) =>
-        `${s.name}: ${Object.entries(s.byComponent)
-          .map(([name, n]) => `${name}×${n}`)
-          .join(', ')}`,
-    );
+  const { covered, top } = JSON.parse(await fs.readFile(file, 'utf8'));
+  results.redraws = { covered, top };
+  const redrawn = covered.redrawn.map((screen) => `${screen.screen} ${screen.mountOrder}: ${screen.commits} commits`);
   return {
     measure: 'Redraws of covered screens, one answer + CONTINUE',
-    median: `${covered.renders} renders`,
+    median: `${covered.commits} commits`,
     target: 'none',
     detail:
-      `${covered.screensRedrawn} of ${covered.screens} covered screens redrawn${redrawn.length ? ` (${redrawn.join('; ')})` : ''}; ` +
-      `top quiz screen ${top.renders} renders in ${top.commits} commits; outside the screens ${outside.renders}`,
+      `each mounted screen inside a React <Profiler>; ${redrawn.length} of ${covered.screens} mounted covered screens redrawn` +
+      `${redrawn.length ? ` (${redrawn.join('; ')})` : ''}; top quiz screen ${top.commits} commits, ${ms(top.renderMs)} rendering`,
   };
 }
 
@@ -319,25 +322,33 @@ async function main() {
     blankDir = await exportBlank();
     return [];
   });
-  await measure('Deck build', deckBuildRows);
+  const app = appDir ? await serveGzip(appDir) : null;
+  const blank = blankDir ? await serveGzip(blankDir) : null;
   const needsExports = (take) => () => {
-    if (!appDir || !blankDir) throw new Error('the web exports are missing');
+    if (!app || !blank) throw new Error('the web exports are missing');
     return take();
   };
-  await measure(
-    'Start-up on web',
-    needsExports(() => startUpRow(appDir, blankDir)),
-  );
-  await measure(
-    'Weight',
-    needsExports(() => weightRows(appDir, blankDir)),
-  );
-  await measure(
-    'Long session',
-    needsExports(() => longSessionRows(appDir)),
-  );
+  try {
+    await measure(
+      'Start-up on web',
+      needsExports(() => startUpRows(app.url, blank.url)),
+    );
+    await measure(
+      'Lighthouse',
+      needsExports(() => lighthouseRow(app.url, blank.url)),
+    );
+    await measure(
+      'Long session',
+      needsExports(() => longSessionRows(app.url)),
+    );
+  } finally {
+    await app?.close();
+    await blank?.close();
+  }
+  await measure('Deck build', deckBuildRow);
   await measure('Redraws', redrawRow);
 
+  await fs.writeFile(path.join(out, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   printTable(rows);
   process.exitCode = failed ? 1 : 0;
 }

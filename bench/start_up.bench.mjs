@@ -1,68 +1,126 @@
-// Cold start-up in Chromium at a phone viewport: time from navigation start
-// until the first thing a person can use is on screen, for the app and for the
-// blank app, in alternating runs, each in a fresh browser context.
+// Cold start-up in Chromium at a phone viewport, for the app and for the blank
+// app in alternating runs, each in a fresh browser context: the time from
+// navigation start to the end of the first paint that shows the first screen
+// whole, in its real font, and the scripts the page loaded until then.
 import { launchChromium, phoneViewport } from './browser.mjs';
 
-// Runs in the page from its first moment: notes performance.now() (which
-// counts from navigation start) the first time the element is usable.
-function watchFor(selector) {
-  const usable = () => {
-    const element = document.querySelector(selector);
-    if (!element || element.disabled || element.getAttribute('aria-disabled') === 'true') return false;
+// Runs in the page from its first moment. At the start of every frame it looks
+// at what this frame will draw; once that is the finished first screen it
+// notes the time just after the frame's paint (a task posted from the frame's
+// animation callbacks runs after its style, layout and paint).
+function watchFirstScreen({ selector, webFonts }) {
+  const shown = (element) => {
     const box = element.getBoundingClientRect();
     return (
       box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const check = () => {
-    if (window.__benchReadyAt !== undefined || !usable()) return;
-    window.__benchReadyAt = performance.now();
-    observer.disconnect();
+  const usable = (element) => !element.disabled && element.getAttribute('aria-disabled') !== 'true' && shown(element);
+  const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
+  // A text is in its real font when its first family is a web font the page
+  // declares and that font has loaded; a fallback face never counts.
+  const inRealFont = (element) => {
+    const style = getComputedStyle(element);
+    const family = unquote(style.fontFamily.split(',')[0]);
+    const faces = [...document.fonts].filter((face) => unquote(face.family) === family);
+    return (
+      faces.some((face) => face.status === 'loaded') &&
+      document.fonts.check(`${style.fontStyle} ${style.fontWeight} 16px "${family}"`)
+    );
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  // Style and font changes do not always touch the DOM; look once a frame as well.
-  const poll = () => {
-    check();
-    if (window.__benchReadyAt === undefined) requestAnimationFrame(poll);
+  const texts = () =>
+    [...document.body.querySelectorAll('*')].filter(
+      (element) =>
+        (element.matches('input, textarea') ||
+          [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.nodeValue.trim() !== '')) &&
+        shown(element),
+    );
+  const frame = () => {
+    const element = document.body && document.querySelector(selector);
+    const finished = element && usable(element) && (!webFonts || texts().every(inRealFont));
+    if (!finished) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    // Held on window: a collected channel would never deliver.
+    const channel = new MessageChannel();
+    window.__benchChannel = channel;
+    channel.port1.onmessage = () => {
+      window.__benchPaintedAt = performance.now();
+    };
+    channel.port2.postMessage(null);
   };
-  requestAnimationFrame(poll);
+  requestAnimationFrame(frame);
 }
 
-export const appReadySelector = 'input[aria-label="Enter your name"]';
-export const blankReadySelector = '[data-testid="blank-text"]';
+export const app = { name: 'app', selector: 'input[aria-label="Enter your name"]', webFonts: true };
+export const blank = { name: 'blank app', selector: '[data-testid="blank-text"]', webFonts: false };
 
-async function coldLoad(browser, url, selector) {
+const isScript = (entry) => entry.initiatorType === 'script' || /\.m?js$/.test(new URL(entry.url).pathname);
+const isFont = (entry) => /\.(woff2?|ttf|otf)$/.test(new URL(entry.url).pathname);
+
+async function coldLoad(browser, url, which) {
   const context = await browser.newContext({ viewport: phoneViewport });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchFor, selector);
+    await page.addInitScript(watchFirstScreen, { selector: which.selector, webFonts: which.webFonts });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__benchReadyAt, undefined, { timeout: 30_000 });
-    return await handle.jsonValue();
+    await page.waitForFunction(() => window.__benchPaintedAt, undefined, { timeout: 30_000 });
+    const seen = await page.evaluate(async () => {
+      const paintedAt = window.__benchPaintedAt;
+      // The paint entry is queued once the frame is on screen, which can be a moment after the paint.
+      const firstContentfulPaint = await new Promise((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(null), 2000);
+      });
+      return {
+        paintedAt,
+        firstContentfulPaint,
+        // Everything requested before the screen was finished counts, whether or not it was split off.
+        resources: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < paintedAt)
+          .map((entry) => ({
+            url: entry.name,
+            initiatorType: entry.initiatorType,
+            gzip: entry.encodedBodySize,
+            raw: entry.decodedBodySize,
+          })),
+        inlineScripts: [...document.scripts].filter((script) => !script.src).map((script) => script.textContent),
+      };
+    });
+    return {
+      paintedAt: seen.paintedAt,
+      firstContentfulPaint: seen.firstContentfulPaint,
+      scripts: seen.resources.filter(isScript),
+      fonts: seen.resources.filter(isFont),
+      inlineScripts: seen.inlineScripts,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** Milliseconds per run for both apps; the first pair warms the browser and is dropped. */
+/** Every run's figures for both apps; the first pair warms the browser and is dropped. */
 export async function measureStartUp({ appUrl, blankUrl, runs }) {
   const browser = await launchChromium();
   try {
-    const app = [];
-    const blank = [];
+    const loads = { app: [], blank: [] };
     for (let i = -1; i < runs; i++) {
       // Alternate which app goes first in each pair.
       const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
       for (const which of order) {
-        const ms =
-          which === 'app'
-            ? await coldLoad(browser, appUrl, appReadySelector)
-            : await coldLoad(browser, blankUrl, blankReadySelector);
-        if (i >= 0) (which === 'app' ? app : blank).push(ms);
+        const load = which === 'app' ? await coldLoad(browser, appUrl, app) : await coldLoad(browser, blankUrl, blank);
+        if (i >= 0) loads[which].push(load);
       }
     }
-    return { runs, appMs: app, blankMs: blank };
+    return loads;
   } finally {
     await browser.close();
   }
