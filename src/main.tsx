@@ -12,6 +12,7 @@ import { HomeScreen } from './screens/home_screen';
 import { QuizScreen } from './screens/quiz_screen';
 import { ResultScreen } from './screens/result_screen';
 import { initializeAdService } from './services/ad_helper';
+import { AppFrame } from './shared/app_frame';
 import { installFocusRing } from './shared/focus_ring';
 import { ScreenStackRoot, type ScreenComponents } from './shared/screen_stack';
 import { fonts } from './shared/theme';
@@ -47,7 +48,9 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
-      <ScreenStackRoot screens={screens} title={appTitle} />
+      <AppFrame>
+        <ScreenStackRoot screens={screens} title={appTitle} />
+      </AppFrame>
     </SafeAreaProvider>
   );
 }

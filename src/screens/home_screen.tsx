@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Keyboard, StyleSheet, Text, TextInput, View }
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
 import { useScreenStack } from '../shared/screen_stack';
-import { colors, fonts } from '../shared/theme';
+import { colors, fonts, layout, radii, spacing, type } from '../shared/theme';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -27,7 +27,7 @@ export function HomeScreen() {
     if (!valid) return;
     const playerName = nameInput;
     Keyboard.dismiss();
-    stack.showDialog(<ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />, {
+    stack.showDialog(<ActivityIndicator size="large" color={colors.spinner} aria-label="Loading" />, {
       label: 'Loading the quiz',
     });
     stack.afterDelay(quizStartDelayMs, () => stack.push('Quiz', { playerName }));
@@ -36,10 +36,10 @@ export function HomeScreen() {
   return (
     <ScreenBackground>
       <View style={styles.content}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quillora Quiz" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Quillora Quiz" />
         <View style={styles.form}>
-          <NameField value={nameInput} onChangeText={setNameInput} showError={showError} />
-          <RoundedBtn label="GET STARTED" height={64} onTap={getStarted} />
+          <NameField value={nameInput} onChangeText={setNameInput} onSubmit={getStarted} showError={showError} />
+          <RoundedBtn label="GET STARTED" height={layout.mainButtonHeight} onTap={getStarted} />
           <RaisedButton label="Rate This App" onPress={rateApp} />
           <RaisedButton label="Privacy Policy" onPress={openPrivacyPolicy} />
         </View>
@@ -51,10 +51,13 @@ export function HomeScreen() {
 function NameField({
   value,
   onChangeText,
+  onSubmit,
   showError,
 }: {
   value: string;
   onChangeText: (text: string) => void;
+  /** The keyboard's "done" key (Enter on web) acts as "GET STARTED". */
+  onSubmit: () => void;
   showError: boolean;
 }) {
   const [focused, setFocused] = useState(false);
@@ -62,7 +65,7 @@ function NameField({
   return (
     <View>
       <View style={[styles.field, focused ? styles.fieldFocused : null, showError ? styles.fieldError : null]}>
-        <Text style={[styles.label, floating ? styles.labelFloating : null]} importantForAccessibility="no" aria-hidden>
+        <Text style={[styles.label, floating ? styles.labelFloating : null]} aria-hidden>
           {nameLabel}
         </Text>
         <TextInput
@@ -70,17 +73,18 @@ function NameField({
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          accessibilityLabel={nameLabel}
+          aria-label={nameLabel}
           aria-invalid={showError}
           autoCapitalize="words"
           autoCorrect={false}
           returnKeyType="done"
+          onSubmitEditing={onSubmit}
           style={styles.input}
           testID="name-input"
         />
       </View>
       {showError ? (
-        <Text style={styles.errorText} accessibilityLiveRegion="polite" role="alert">
+        <Text style={styles.errorText} aria-live="polite" role="alert">
           {nameLabel}
         </Text>
       ) : null}
@@ -88,37 +92,45 @@ function NameField({
   );
 }
 
+const fieldHeight = 60;
+
 const styles = StyleSheet.create({
-  content: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 24 },
-  logo: { height: 250, width: '100%' },
+  content: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: spacing.xxl },
+  logo: { height: layout.logoHeight, width: '100%' },
   form: { gap: 18 },
   field: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radii.field,
     borderWidth: 2,
-    borderColor: colors.white,
-    height: 60,
+    borderColor: colors.surface,
+    minHeight: fieldHeight,
     justifyContent: 'flex-end',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
-  fieldFocused: { borderColor: '#6c63ff' },
+  fieldFocused: { borderColor: colors.focusRing },
   fieldError: { borderColor: colors.wrong },
   label: {
     position: 'absolute',
-    left: 16,
+    left: spacing.lg,
     top: 18,
     fontFamily: fonts.regular,
-    fontSize: 17,
-    color: '#5a5870',
+    fontSize: type.field,
+    color: colors.fieldLabel,
   },
-  labelFloating: { top: 6, fontSize: 12, color: '#3d3a8c' },
+  labelFloating: { top: spacing.xs, fontSize: type.caption, color: colors.fieldLabelFloating },
   input: {
     fontFamily: fonts.regular,
-    fontSize: 17,
-    color: colors.dark,
-    height: 36,
-    paddingVertical: 4,
-    marginBottom: 4,
+    fontSize: type.field,
+    color: colors.text,
+    minHeight: 36,
+    paddingVertical: spacing.xxs,
+    marginBottom: spacing.xxs,
   },
-  errorText: { marginTop: 6, marginLeft: 16, fontFamily: fonts.bold, fontSize: 13, color: colors.error },
+  errorText: {
+    marginTop: spacing.xs,
+    marginLeft: spacing.lg,
+    fontFamily: fonts.bold,
+    fontSize: type.small,
+    color: colors.errorOnPicture,
+  },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { loadQuestions } from '../services/quiz_service';
+import { Button } from '../shared/button';
 import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/components';
 import { useRefuseBack, useScreenStack, type ScreenParams, type ScreenStack } from '../shared/screen_stack';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/statistics';
-import { colors, fonts } from '../shared/theme';
+import { colors, fonts, layout, lineHeights, spacing, type } from '../shared/theme';
 import { QuizScreenState } from './quiz_screen_state';
 
 const winIcon = require('../../assets/images/win-icon.png');
@@ -72,24 +73,19 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
           questionCount={state.questionCount}
         />
       </View>
-      <View style={styles.body}>
+      {/* Question and options scroll together, so every option of a long question can be reached. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={styles.question} role="heading">
           {state.questionText}
         </Text>
-        <ScrollView style={styles.options} contentContainerStyle={styles.optionsContent}>
+        <View style={styles.options}>
           {state.choices.map((choice, index) => (
-            <AnswerOption
-              key={index}
-              text={choice}
-              isRight={choice === state.rightAnswer}
-              disabled={state.locked}
-              onPress={() => void game.answer(index)}
-            />
+            <AnswerOption key={index} text={choice} disabled={state.locked} onPress={() => void game.answer(index)} />
           ))}
-        </ScrollView>
-        <View style={styles.footer}>
-          <StatisticsPointsInfo key={state.points} points={state.points} />
         </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <StatisticsPointsInfo key={state.points} points={state.points} />
       </View>
       {Platform.OS === 'web' ? (
         <Text style={styles.visuallyHidden} aria-live="assertive">
@@ -118,35 +114,9 @@ function showFeedbackDialog(stack: ScreenStack, texts: (typeof feedbackTexts)['r
   );
 }
 
-function AnswerOption({
-  text,
-  isRight,
-  disabled,
-  onPress,
-}: {
-  text: string;
-  isRight: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled }}
-      android_ripple={{ color: isRight ? colors.rightRipple : colors.wrongRipple }}
-      style={({ pressed }) => [
-        styles.option,
-        pressed && Platform.OS !== 'android' ? { backgroundColor: isRight ? colors.right : colors.wrong } : null,
-      ]}
-    >
-      <Text style={styles.optionText} numberOfLines={2}>
-        {text}
-      </Text>
-    </Pressable>
-  );
+/** One answer option; held down it looks the same whether it is right or wrong. */
+function AnswerOption({ text, disabled, onPress }: { text: string; disabled: boolean; onPress: () => void }) {
+  return <Button variant="option" label={text} disabled={disabled} onPress={() => onPress()} />;
 }
 
 function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
@@ -155,10 +125,10 @@ function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
       <Text style={styles.sheetTitle}>Are you sure</Text>
       <View style={styles.sheetButtons}>
         <View style={styles.sheetButton}>
-          <RoundedBtn label="YES" height={40} onTap={onYes} />
+          <RoundedBtn label="YES" height={layout.sheetButtonHeight} onTap={onYes} />
         </View>
         <View style={styles.sheetButton}>
-          <RoundedBtn label="No" height={40} onTap={onNo} />
+          <RoundedBtn label="No" height={layout.sheetButtonHeight} onTap={onNo} />
         </View>
       </View>
     </View>
@@ -169,39 +139,30 @@ const styles = StyleSheet.create({
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
     minHeight: 56,
   },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.white },
-  body: { flex: 1, paddingHorizontal: 24 },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: type.title, color: colors.textOnPicture },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
   question: {
     fontFamily: fonts.bold,
-    fontSize: 24,
-    lineHeight: 32,
-    color: colors.white,
+    fontSize: type.question,
+    lineHeight: lineHeights.question,
+    color: colors.textOnPicture,
     textAlign: 'center',
-    marginVertical: 24,
+    marginVertical: spacing.xxl,
   },
-  options: { height: 310, flexGrow: 0 },
-  optionsContent: { gap: 20, paddingVertical: 4 },
-  option: {
-    height: 58,
-    borderRadius: 29,
-    backgroundColor: colors.pillGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    overflow: 'hidden',
-  },
-  optionText: { fontFamily: fonts.bold, fontSize: 16, color: colors.dark, textAlign: 'center' },
-  footer: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 24 },
-  feedbackIcon: { height: 80, width: 80 },
-  feedbackTitle: { fontFamily: fonts.bold, fontSize: 22, color: colors.dark, textAlign: 'center' },
-  feedbackMessage: { fontFamily: fonts.regular, fontSize: 16, color: colors.dark, textAlign: 'center' },
-  sheet: { gap: 20 },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.dark, textAlign: 'center' },
-  sheetButtons: { flexDirection: 'row', gap: 16 },
+  // The list's height for ordinary questions; more or longer options make it taller.
+  options: { minHeight: layout.optionsListHeight, gap: layout.optionGap, paddingVertical: spacing.xxs },
+  footer: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xxl },
+  feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
+  feedbackTitle: { fontFamily: fonts.bold, fontSize: type.headline, color: colors.text, textAlign: 'center' },
+  feedbackMessage: { fontFamily: fonts.regular, fontSize: type.body, color: colors.text, textAlign: 'center' },
+  sheet: { gap: spacing.xl },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: type.title, color: colors.text, textAlign: 'center' },
+  sheetButtons: { flexDirection: 'row', gap: spacing.lg },
   sheetButton: { flex: 1 },
   visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

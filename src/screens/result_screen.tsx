@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
 import { useScreenStack, type ScreenParams } from '../shared/screen_stack';
-import { colors, fonts } from '../shared/theme';
+import { colors, fonts, layout, lineHeights, radii, spacing, type } from '../shared/theme';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
@@ -25,35 +25,41 @@ export function ResultScreen({ route }: { route: { params: ScreenParams['Result'
           <Text style={styles.caption}>Share your love!</Text>
           <RaisedButton label="Rate This App" onPress={rateApp} />
         </View>
-        <RoundedBtn label="Play Again" height={64} onTap={() => stack.push('Home')} />
+        <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
       </ScrollView>
     </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 28 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, gap: spacing.xxxl },
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 24,
-    backgroundColor: colors.white,
-    paddingHorizontal: 20,
-    paddingVertical: 24,
+    gap: spacing.sm,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
     elevation: 8,
     boxShadow: '0 6px 16px rgba(0, 0, 0, 0.4)',
   },
-  cup: { height: 140, width: 140 },
+  cup: { height: layout.cupHeight, width: layout.cupHeight },
   // Stretched, so a long name wraps inside the card instead of widening it.
   greeting: {
     alignSelf: 'stretch',
     fontFamily: fonts.bold,
-    fontSize: 20,
-    lineHeight: 28,
-    color: colors.dark,
+    fontSize: type.title,
+    lineHeight: lineHeights.title,
+    color: colors.text,
     textAlign: 'center',
   },
-  caption: { fontFamily: fonts.regular, fontSize: 16, color: '#4a4870', textAlign: 'center' },
-  big: { fontFamily: fonts.bold, fontSize: 48, lineHeight: 56, color: colors.dark, textAlign: 'center' },
+  caption: { fontFamily: fonts.regular, fontSize: type.body, color: colors.mutedText, textAlign: 'center' },
+  big: {
+    fontFamily: fonts.bold,
+    fontSize: type.score,
+    lineHeight: lineHeights.score,
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

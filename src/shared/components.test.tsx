@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text, View } from 'react-native';
 
 import { CustomDialog, RoundedBtn } from './components';
@@ -22,20 +22,30 @@ describe('RoundedBtn', () => {
 });
 
 describe('CustomDialog', () => {
-  test('takes 80 % by 32 % of the screen and runs onContinue from "CONTINUE"', () => {
-    const { width, height } = Dimensions.get('window');
+  const original = Dimensions.get('window');
+  const resize = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { ...original, width, height }, screen: { ...original, width, height } }));
+  afterEach(() => resize(original.width, original.height));
+
+  const dialog = (onContinue = jest.fn()) => (
+    <CustomDialog icon={null} title={<Text>Oops!</Text>} message={<Text>You are wrong</Text>} onContinue={onContinue} />
+  );
+
+  test('runs onContinue from "CONTINUE"', () => {
     const onContinue = jest.fn();
-    render(
-      <CustomDialog
-        icon={null}
-        title={<Text>Oops!</Text>}
-        message={<Text>You are wrong</Text>}
-        onContinue={onContinue}
-      />,
-    );
-    expect(screen.getByTestId('custom-dialog')).toHaveStyle({ width: width * 0.8, height: height * 0.32 });
+    render(dialog(onContinue));
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  test('is 80 % of the window wide and at least 32 % high, and follows the window when it changes', () => {
+    resize(400, 800);
+    render(dialog());
+    // A floor rather than a fixed height: large type or a long message make it taller.
+    expect(screen.getByTestId('custom-dialog')).toHaveStyle({ width: 320, minHeight: 256 });
+    expect(screen.getByTestId('custom-dialog')).not.toHaveStyle({ height: 256 });
+    resize(360, 640);
+    expect(screen.getByTestId('custom-dialog')).toHaveStyle({ width: 288, minHeight: 204.8 });
   });
 });
 

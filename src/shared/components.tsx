@@ -1,75 +1,36 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Dimensions, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fonts } from './theme';
-
-const background = require('../../assets/images/bg.jpg');
+import { ScreenPicture, useScreenSize } from './app_frame';
+import { Button } from './button';
+import { Entrance } from './motion';
+import { colors, layout, radii, spacing } from './theme';
 
 /** Every screen sits on the shared background, its content inside the safe area. */
 export function ScreenBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={background} resizeMode="stretch" style={styles.fill}>
+    <View style={styles.fill}>
+      <ScreenPicture />
       <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
-    </ImageBackground>
+    </View>
   );
 }
 
-const shadowOffset = 6;
-
 /** The app's pill-shaped main button; without `onTap` it draws the same but stays inert. */
 export function RoundedBtn({ label, height, onTap }: { label: string; height: number; onTap?: () => void }) {
-  const radius = height / 2;
-  // The press area takes in the shadow too, so even the 40 px buttons are a full touch target.
-  return (
-    <Pressable
-      onPress={onTap}
-      disabled={!onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onTap }}
-      style={[styles.btnArea, { height: height + shadowOffset, borderRadius: radius }]}
-    >
-      {({ pressed }) => (
-        <>
-          {/* A drawn shadow: the platforms' own shadows always blur. */}
-          <View style={[styles.btnShadow, { top: shadowOffset, height, borderRadius: radius }]} />
-          <View
-            style={[
-              styles.btnFace,
-              { height, borderRadius: radius },
-              pressed && onTap ? { transform: [{ translateY: shadowOffset / 2 }] } : null,
-            ]}
-          >
-            <LinearGradient colors={[colors.white, colors.lightGrey]} style={StyleSheet.absoluteFill} />
-            <Text style={styles.btnLabel} numberOfLines={1}>
-              {label}
-            </Text>
-          </View>
-        </>
-      )}
-    </Pressable>
-  );
+  return <Button variant="pill" label={label} size={height} onPress={onTap ? () => onTap() : undefined} />;
 }
 
 /** The plain raised link buttons of the home and result screens. */
 export function RaisedButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.raised, pressed ? styles.raisedPressed : null]}
-    >
-      <Text style={styles.raisedLabel}>{label}</Text>
-    </Pressable>
-  );
+  return <Button variant="raised" label={label} onPress={() => onPress()} />;
 }
 
 /**
- * The answer-feedback dialog. Its size follows the screen at the moment it is
- * built; the icon column overhangs the top edge and is never clipped.
+ * The answer-feedback dialog: 80 % by 32 % of the screen, and taller when its
+ * texts need more (large type, long messages), so nothing overlaps "CONTINUE".
+ * The icon column overhangs the top edge and is never clipped.
  */
 export function CustomDialog({
   icon,
@@ -82,68 +43,40 @@ export function CustomDialog({
   message: ReactNode;
   onContinue: () => void;
 }) {
-  const screen = Dimensions.get('window');
-  const width = screen.width * 0.8;
-  const height = screen.height * 0.32;
+  const screen = useScreenSize();
+  const width = screen.width * layout.dialogWidthShare;
+  const minHeight = screen.height * layout.dialogHeightShare;
   return (
-    <View style={[styles.dialog, { width, height }]} testID="custom-dialog">
-      <View style={styles.dialogColumn}>
-        {icon}
-        {title}
-        {message}
+    <Entrance kind="pop">
+      <View style={[styles.dialog, { width, minHeight }]} testID="custom-dialog">
+        <View style={styles.dialogColumn}>
+          {icon}
+          {title}
+          {message}
+        </View>
+        <View style={styles.dialogContinue}>
+          <Button variant="flat" label="CONTINUE" onPress={() => onContinue()} />
+        </View>
       </View>
-      <View style={styles.dialogContinue}>
-        <Pressable
-          onPress={onContinue}
-          accessibilityRole="button"
-          accessibilityLabel="CONTINUE"
-          style={({ pressed }) => [styles.continuePill, pressed ? styles.continuePressed : null]}
-        >
-          <Text style={styles.continueLabel}>CONTINUE</Text>
-        </Pressable>
-      </View>
-    </View>
+    </Entrance>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  btnArea: { alignSelf: 'stretch' },
-  btnShadow: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.shadow },
-  btnFace: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  btnLabel: { fontFamily: fonts.bold, fontSize: 18, color: colors.dark, textAlign: 'center' },
-  raised: {
-    minHeight: 48,
-    alignSelf: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    backgroundColor: colors.white,
-    elevation: 3,
-    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.35)',
-  },
-  raisedPressed: { backgroundColor: colors.lightGrey },
-  raisedLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.dark },
-  dialog: { borderRadius: 20, backgroundColor: colors.white, overflow: 'visible' },
+  dialog: { borderRadius: radii.dialog, backgroundColor: colors.surface, overflow: 'visible' },
+  // Lifted by a negative margin rather than placed absolutely, so the dialog grows with its texts.
   dialogColumn: {
-    position: 'absolute',
-    top: -40,
-    left: 0,
-    right: 0,
+    marginTop: -layout.dialogIconLift,
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 6,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xs,
   },
-  dialogContinue: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
-  continuePill: {
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 28,
-    borderRadius: 24,
-    justifyContent: 'center',
+  dialogContinue: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
     alignItems: 'center',
-    backgroundColor: colors.pillGrey,
+    paddingTop: spacing.lg,
+    paddingBottom: layout.dialogContinueInset,
   },
-  continuePressed: { backgroundColor: colors.lightGrey },
-  continueLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.dark, letterSpacing: 1 },
 });

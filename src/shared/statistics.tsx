@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, fonts, layout, spacing, type } from './theme';
 
 const giftIcon = require('../../assets/images/gift-icon.png');
 
@@ -11,7 +11,7 @@ const giftIcon = require('../../assets/images/gift-icon.png');
 export function StatisticsQuestionInfo(props: { questionNumber: number; questionCount: number }) {
   const [{ questionNumber, questionCount }] = useState(() => ({ ...props }));
   return (
-    <Text style={styles.counter} accessibilityLabel={`Question ${questionNumber} of ${questionCount}`}>
+    <Text style={styles.counter} aria-label={`Question ${questionNumber} of ${questionCount}`}>
       {`${questionNumber} / ${questionCount}`}
     </Text>
   );
@@ -27,19 +27,21 @@ export function StatisticsPointsInfo(props: { points: number }) {
   );
 }
 
+const badgeHeight = 36;
+
 const styles = StyleSheet.create({
-  counter: { fontFamily: fonts.bold, fontSize: 16, color: colors.lightGrey },
+  counter: { fontFamily: fonts.bold, fontSize: type.body, color: colors.counterText },
   capsule: {
-    width: 150,
-    minHeight: 36,
-    borderRadius: 18,
+    width: layout.pointsBadgeWidth,
+    minHeight: badgeHeight,
+    borderRadius: badgeHeight / 2,
     backgroundColor: colors.badge,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 8,
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
   },
-  gift: { height: 16, width: 16 },
-  points: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  gift: { height: layout.giftIconHeight, width: layout.giftIconHeight },
+  points: { fontFamily: fonts.bold, fontSize: type.badge, color: colors.textOnBadge },
 });

@@ -4,16 +4,127 @@ export const fonts = {
   bold: 'Montserrat_700Bold',
 } as const;
 
-export const colors = {
+/** The app's colours by hue; screens use the role names in `colors` below. */
+export const palette = {
   white: '#ffffff',
   lightGrey: '#e4e4ec',
   pillGrey: '#dcdce6',
-  dark: '#1d1b4b',
-  shadow: '#0c0a2a',
-  right: '#2e9e4f',
-  wrong: '#d83a3a',
-  rightRipple: 'rgba(46, 158, 79, 0.55)',
-  wrongRipple: 'rgba(216, 58, 58, 0.55)',
-  badge: 'rgba(12, 10, 42, 0.85)',
-  error: '#ffb4b4',
+  navy: '#1d1b4b',
+  ink: '#0c0a2a',
+  slate: '#4a4870',
+  greyViolet: '#5a5870',
+  indigo: '#3d3a8c',
+  violet: '#6c63ff',
+  green: '#2e9e4f',
+  red: '#d83a3a',
+  rose: '#ffb4b4',
+  charcoal: '#323232',
+  inkTranslucent: 'rgba(12, 10, 42, 0.85)',
+  blackTranslucent: 'rgba(0, 0, 0, 0.54)',
+} as const;
+
+export const colors = {
+  /** Text on light surfaces. */
+  text: palette.navy,
+  mutedText: palette.slate,
+  /** Text over the background picture. */
+  textOnPicture: palette.white,
+  counterText: palette.lightGrey,
+  surface: palette.white,
+  surfacePressed: palette.lightGrey,
+  pill: palette.pillGrey,
+  pillPressed: palette.lightGrey,
+  gradientTop: palette.white,
+  gradientBottom: palette.lightGrey,
+  hardShadow: palette.ink,
+  right: palette.green,
+  wrong: palette.red,
+  /** Text on a right or wrong option. */
+  textOnVerdict: palette.white,
+  badge: palette.inkTranslucent,
+  textOnBadge: palette.white,
+  fieldLabel: palette.greyViolet,
+  fieldLabelFloating: palette.indigo,
+  focusRing: palette.violet,
+  errorOnPicture: palette.rose,
+  scrim: palette.blackTranslucent,
+  snackbar: palette.charcoal,
+  textOnSnackbar: palette.white,
+  spinner: palette.white,
+  /** The page behind the screens on web, before and around the picture. */
+  backdrop: palette.navy,
+} as const;
+
+/** Spacing in logical pixels. */
+export const spacing = {
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 28,
+} as const;
+
+export const radii = {
+  card: 24,
+  dialog: 20,
+  field: 14,
+  message: 8,
+} as const;
+
+/** Type sizes with the line heights that go with them where a text wraps. */
+export const type = {
+  caption: 12,
+  small: 13,
+  badge: 14,
+  button: 15,
+  body: 16,
+  field: 17,
+  label: 18,
+  title: 20,
+  headline: 22,
+  question: 24,
+  score: 48,
+} as const;
+
+export const lineHeights = {
+  option: 22,
+  title: 28,
+  question: 32,
+  score: 56,
+} as const;
+
+/** The layout figures the screens are drawn to. */
+export const layout = {
+  /** Main actions ("GET STARTED", "Play Again"). */
+  mainButtonHeight: 64,
+  /** "YES" and "No" of the leave-game sheet. */
+  sheetButtonHeight: 40,
+  /** The answer options' height for ordinary texts; longer ones grow from here. */
+  optionHeight: 58,
+  optionGap: 20,
+  /** The options list's height for ordinary questions. */
+  optionsListHeight: 310,
+  /** How far the feedback dialog's icon column is lifted above its top edge. */
+  dialogIconLift: 40,
+  dialogContinueInset: 24,
+  dialogWidthShare: 0.8,
+  dialogHeightShare: 0.32,
+  pointsBadgeWidth: 150,
+  giftIconHeight: 16,
+  feedbackIconHeight: 80,
+  logoHeight: 250,
+  cupHeight: 140,
+  /** The smallest comfortable touch target. */
+  touchTarget: 48,
+  /** On a window wider than a phone the screens sit in a column this wide. */
+  phoneColumnWidth: 460,
+} as const;
+
+/** Short entrances and colour changes; skipped when the platform asks for reduced motion. */
+export const motion = {
+  entranceMs: 180,
+  verdictMs: 160,
 } as const;

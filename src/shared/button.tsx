@@ -1,0 +1,177 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { VerdictFill } from './motion';
+import { colors, fonts, layout, lineHeights, spacing, type } from './theme';
+
+/**
+ * - `pill`: the gradient main button with its hard shadow (`RoundedBtn`).
+ * - `raised`: the plain white link buttons.
+ * - `flat`: the grey pill of the feedback dialog.
+ * - `option`: an answer option; it grows with its text and shows a verdict once answered.
+ */
+export type ButtonVariant = 'pill' | 'raised' | 'flat' | 'option';
+
+export type Verdict = 'right' | 'wrong';
+
+export interface ButtonProps {
+  variant: ButtonVariant;
+  /** The text shown and the name assistive technology reads. */
+  label: string;
+  /** Height in logical pixels; an option's smallest height. */
+  size?: number;
+  /** Draws as usual but takes no presses. */
+  disabled?: boolean;
+  onPress?: (event: GestureResponderEvent) => void;
+  onPressIn?: (event: GestureResponderEvent) => void;
+  /** An answered option's colour; the pressed look never tells. */
+  verdict?: Verdict;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const defaultSize: Record<ButtonVariant, number> = {
+  pill: layout.mainButtonHeight,
+  raised: layout.touchTarget,
+  flat: layout.touchTarget,
+  option: layout.optionHeight,
+};
+
+/** The one pressable under every button of the app. */
+export function Button({
+  variant,
+  label,
+  size = defaultSize[variant],
+  disabled = false,
+  onPress,
+  onPressIn,
+  verdict,
+  style,
+  testID,
+}: ButtonProps) {
+  const inert = disabled || !onPress;
+  const look = looks[variant];
+  return (
+    <Pressable
+      onPress={onPress}
+      onPressIn={onPressIn}
+      disabled={inert}
+      role="button"
+      aria-label={label}
+      aria-disabled={inert}
+      testID={testID}
+      style={({ pressed }) => look.area(size, pressed && !inert, style)}
+    >
+      {({ pressed }) => look.content(label, size, pressed && !inert, verdict)}
+    </Pressable>
+  );
+}
+
+interface Look {
+  area(size: number, pressed: boolean, style: StyleProp<ViewStyle>): StyleProp<ViewStyle>;
+  content(label: string, size: number, pressed: boolean, verdict: Verdict | undefined): ReactNode;
+}
+
+const shadowOffset = 6;
+
+const looks: Record<ButtonVariant, Look> = {
+  // The press area takes in the drawn shadow too, so even the 40 px buttons are a full touch target.
+  pill: {
+    area: (size, _pressed, style) => [styles.pillArea, { height: size + shadowOffset, borderRadius: size / 2 }, style],
+    content: (label, size, pressed) => (
+      <>
+        {/* A drawn shadow: the platforms' own shadows always blur. */}
+        <View style={[styles.pillShadow, { top: shadowOffset, height: size, borderRadius: size / 2 }]} />
+        <View
+          style={[styles.pillFace, { height: size, borderRadius: size / 2 }, pressed ? styles.pillFacePressed : null]}
+        >
+          <LinearGradient colors={[colors.gradientTop, colors.gradientBottom]} style={StyleSheet.absoluteFill} />
+          <Text style={styles.pillLabel} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </>
+    ),
+  },
+  raised: {
+    area: (size, pressed, style) => [styles.raised, { minHeight: size }, pressed ? styles.raisedPressed : null, style],
+    content: (label) => <Text style={styles.raisedLabel}>{label}</Text>,
+  },
+  flat: {
+    area: (size, pressed, style) => [
+      styles.flat,
+      { minHeight: size, borderRadius: size / 2 },
+      pressed ? styles.flatPressed : null,
+      style,
+    ],
+    content: (label) => <Text style={styles.flatLabel}>{label}</Text>,
+  },
+  option: {
+    area: (size, pressed, style) => [
+      styles.option,
+      { minHeight: size, borderRadius: size / 2 },
+      pressed ? styles.optionPressed : null,
+      style,
+    ],
+    content: (label, _size, _pressed, verdict) => (
+      <>
+        {verdict ? <VerdictFill color={verdict === 'right' ? colors.right : colors.wrong} /> : null}
+        <Text style={[styles.optionLabel, verdict ? styles.optionLabelOnVerdict : null]}>{label}</Text>
+      </>
+    ),
+  },
+};
+
+const styles = StyleSheet.create({
+  pillArea: { alignSelf: 'stretch' },
+  pillShadow: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.hardShadow },
+  pillFace: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  pillFacePressed: { transform: [{ translateY: shadowOffset / 2 }] },
+  pillLabel: { fontFamily: fonts.bold, fontSize: type.label, color: colors.text, textAlign: 'center' },
+  raised: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    borderRadius: layout.touchTarget / 2,
+    backgroundColor: colors.surface,
+    elevation: 3,
+    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.35)',
+  },
+  raisedPressed: { backgroundColor: colors.surfacePressed },
+  raisedLabel: { fontFamily: fonts.bold, fontSize: type.button, color: colors.text },
+  flat: {
+    minWidth: 160,
+    paddingHorizontal: spacing.xxxl,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.pill,
+  },
+  flatPressed: { backgroundColor: colors.pillPressed },
+  flatLabel: { fontFamily: fonts.bold, fontSize: type.body, color: colors.text, letterSpacing: 1 },
+  option: {
+    backgroundColor: colors.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    overflow: 'hidden',
+  },
+  optionPressed: { backgroundColor: colors.pillPressed },
+  optionLabel: {
+    fontFamily: fonts.bold,
+    fontSize: type.body,
+    lineHeight: lineHeights.option,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  optionLabelOnVerdict: { color: colors.textOnVerdict },
+});
