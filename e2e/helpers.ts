@@ -12,6 +12,7 @@ export const bankFiles = {
   seven: 'e2e/fixtures/banks/seven.json',
   empty: 'e2e/fixtures/banks/empty.json',
   malformed: 'e2e/fixtures/banks/malformed.json',
+  longTexts: 'e2e/fixtures/banks/long_texts.json',
 } as const;
 export type BankName = keyof typeof bankFiles;
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
@@ -35,7 +35,8 @@ export function HomeScreen() {
 
   return (
     <ScreenBackground>
-      <View style={styles.content}>
+      {/* Scrolls when large type makes the form taller than a small screen. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Quillora Quiz" />
         <View style={styles.form}>
           <NameField value={nameInput} onChangeText={setNameInput} onSubmit={getStarted} showError={showError} />
@@ -43,7 +44,7 @@ export function HomeScreen() {
           <RaisedButton label="Rate This App" onPress={rateApp} />
           <RaisedButton label="Privacy Policy" onPress={openPrivacyPolicy} />
         </View>
-      </View>
+      </ScrollView>
     </ScreenBackground>
   );
 }
@@ -95,7 +96,7 @@ function NameField({
 const fieldHeight = 60;
 
 const styles = StyleSheet.create({
-  content: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: spacing.xxl },
+  content: { flexGrow: 1, justifyContent: 'space-evenly', gap: spacing.xxl, padding: spacing.xxl },
   logo: { height: layout.logoHeight, width: '100%' },
   form: { gap: 18 },
   field: {

@@ -3,23 +3,26 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors, layout } from './theme';
 
-const background = require('../../assets/images/bg.jpg');
+// On web an image asset comes with its size.
+const background: { uri: string; width: number; height: number } = require('../../assets/images/bg.jpg');
 
 function columnWidth(windowWidth: number): number {
   return Math.min(windowWidth, layout.phoneColumnWidth);
 }
 
 /**
- * The picture fills the whole window: stretched on a phone-shaped window, as
- * on phones, and covering a landscape one without being pulled out of shape.
+ * The picture fills the whole window: stretched on a portrait window, as on
+ * phones, and covering a landscape one without being pulled out of shape.
  * Screens sit in a centred column no wider than a phone.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.page}>
-      <WindowPicture offset={0} />
-      <View style={[styles.column, { width: columnWidth(width) }]}>{children}</View>
+      <WindowPicture offset={0} testID="window-picture" />
+      <View style={[styles.column, { width: columnWidth(width) }]} testID="screen-column">
+        {children}
+      </View>
     </View>
   );
 }
@@ -35,14 +38,24 @@ export function ScreenPicture() {
   return <WindowPicture offset={(width - columnWidth(width)) / 2} />;
 }
 
-function WindowPicture({ offset }: { offset: number }) {
-  const { width, height } = useWindowDimensions();
+/** Where the picture is drawn: the window itself, or a box of the picture's shape that covers it. */
+function pictureBox(width: number, height: number) {
+  if (width <= height) return { left: 0, top: 0, width, height };
+  const scale = Math.max(width / background.width, height / background.height);
+  const drawn = { width: background.width * scale, height: background.height * scale };
+  return { left: (width - drawn.width) / 2, top: (height - drawn.height) / 2, ...drawn };
+}
+
+function WindowPicture({ offset, testID }: { offset: number; testID?: string }) {
+  const window = useWindowDimensions();
+  const box = pictureBox(window.width, window.height);
   return (
     <Image
       source={background}
-      resizeMode={width > height ? 'cover' : 'stretch'}
-      style={[styles.picture, { left: -offset, width, height }]}
+      resizeMode="stretch"
+      style={[styles.picture, { ...box, left: box.left - offset }]}
       aria-hidden
+      testID={testID}
     />
   );
 }
@@ -50,5 +63,5 @@ function WindowPicture({ offset }: { offset: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', overflow: 'hidden', backgroundColor: colors.backdrop },
   column: { flex: 1, overflow: 'hidden' },
-  picture: { position: 'absolute', top: 0 },
+  picture: { position: 'absolute' },
 });

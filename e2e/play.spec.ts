@@ -1,0 +1,146 @@
+import type { Locator } from '@playwright/test';
+
+import { expect, pointsPerRightAnswer, questionNamed, readBank, test, type App } from './helpers';
+
+const smallPhone = { width: 360, height: 640 };
+
+/** Whether the element lies wholly inside the window, as it is scrolled now. */
+async function expectInsideWindow(app: App, element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  const { width, height } = app.page.viewportSize()!;
+  expect(box, 'the element has a box').not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width + 0.5);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(height + 0.5);
+}
+
+test.describe('long texts at 360×640', () => {
+  test.use({ bank: 'longTexts', viewport: smallPhone });
+
+  test('play: a 700-character question, 350-character options and seven options are played to the end', async ({
+    app,
+  }) => {
+    const bank = readBank('longTexts');
+    await app.open();
+    await app.startGame('Ann');
+    let right = 0;
+    for (let number = 1; number <= bank.length; number++) {
+      await expect(app.counter).toHaveText(`${number} / ${bank.length}`);
+      const options = await app.optionTexts();
+      const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
+      // Every option, the last one of the longest question included, can be scrolled to and tapped.
+      for (const text of options) {
+        const option = app.option(text).first();
+        await option.scrollIntoViewIfNeeded();
+        await expectInsideWindow(app, option);
+        // Wrapped in full: the whole text is drawn, not cut with "…".
+        await expect(option).toHaveText(text);
+      }
+      const pick = number % 2 === 1 ? entry.rightAnswer! : options.find((text) => text !== entry.rightAnswer)!;
+      await app.answer(app.option(pick).first());
+      await expectInsideWindow(app, app.continueButton);
+      if (pick === entry.rightAnswer) right += 1;
+      await app.continueButton.click();
+    }
+    await app.playAgain.scrollIntoViewIfNeeded();
+    await expectInsideWindow(app, app.playAgain);
+    await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+    await app.playAgain.click();
+    await expect(app.nameField).toBeVisible();
+  });
+
+  test('play: two options that differ only at their end are both shown whole', async ({ app }) => {
+    const bank = readBank('longTexts');
+    const entry = bank.find((question) => (question.rightAnswer ?? '').length > 300)!;
+    await app.open();
+    await app.startGame('Ann');
+    while ((await app.question.textContent()) !== entry.question) {
+      await app.answer(app.option((await app.optionTexts())[0]!).first());
+      await app.continueButton.click();
+    }
+    const [first, second] = (await app.optionTexts()).filter((text) => text.length > 300);
+    const heights = await Promise.all([first!, second!].map(async (text) => (await app.option(text).boundingBox())!));
+    // Grown from the 58-px pill to hold every line.
+    for (const box of heights) expect(box.height).toBeGreaterThan(58 * 2);
+  });
+});
+
+test.describe('any window', () => {
+  test.use({ bank: 'one' });
+
+  for (const viewport of [smallPhone, { width: 390, height: 844 }]) {
+    test(`play: at ${viewport.width}×${viewport.height} the page is exactly as wide as the window`, async ({
+      app,
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await app.open();
+      for (const step of ['home', 'quiz'] as const) {
+        if (step === 'quiz') await app.startGame('Ann');
+        const widths = await page.evaluate(() => ({
+          inner: window.innerWidth,
+          scroll: document.documentElement.scrollWidth,
+          body: document.body.scrollWidth,
+        }));
+        expect(widths).toEqual({ inner: viewport.width, scroll: viewport.width, body: viewport.width });
+      }
+    });
+  }
+
+  test('play: at 1280×800 the picture covers the window and the screens sit in a centred phone-wide column', async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.open();
+    const picture = (await page.getByTestId('window-picture').boundingBox())!;
+    expect(picture.x).toBeLessThanOrEqual(0);
+    expect(picture.y).toBeLessThanOrEqual(0);
+    expect(picture.x + picture.width).toBeGreaterThanOrEqual(1280);
+    expect(picture.y + picture.height).toBeGreaterThanOrEqual(800);
+    // Covering keeps the 720×1280 picture's proportions on a landscape window.
+    expect(picture.width / picture.height).toBeCloseTo(720 / 1280, 2);
+
+    for (const step of ['home', 'quiz', 'dialog', 'sheet'] as const) {
+      if (step === 'quiz') await app.startGame('Ann');
+      if (step === 'dialog') await app.answer(app.option('Green'));
+      if (step === 'sheet') {
+        await app.continueButton.click();
+        await app.back();
+        await app.back();
+      }
+      const column = (await page.getByTestId('screen-column').boundingBox())!;
+      expect(column.width).toBeGreaterThanOrEqual(430);
+      expect(column.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
+      const inside = {
+        home: app.getStarted,
+        quiz: app.question,
+        dialog: app.feedbackDialog,
+        sheet: app.sheet,
+      }[step];
+      const box = (await inside.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+    }
+  });
+});
+
+test.describe('the name field', () => {
+  test.use({ bank: 'one' });
+
+  test('play: Enter in the name field does what "GET STARTED" does, the check of an empty name included', async ({
+    app,
+  }) => {
+    await app.open();
+    await app.nameField.press('Enter');
+    await expect(app.nameError).toBeVisible();
+    await expect(app.spinner).toHaveCount(0);
+    await app.nameField.fill('Ann');
+    await app.nameField.press('Enter');
+    await expect(app.spinner).toBeVisible();
+    await app.wait(3000);
+    await expect(app.title).toHaveText('Hey, Ann');
+  });
+});
