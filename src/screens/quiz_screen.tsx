@@ -78,7 +78,7 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
         <Text style={styles.question} role="heading">
           {state.questionText}
         </Text>
-        <View style={styles.options}>
+        <View style={styles.options} testID="options">
           {state.choices.map((choice, index) => (
             <AnswerOption key={index} text={choice} disabled={state.locked} onPress={() => void game.answer(index)} />
           ))}
