@@ -1,14 +1,35 @@
-// Every test runs twice, once as iOS and once as Android.
+// Screen tests run twice, once as iOS and once as Android. The game rules and the bank
+// tools touch no platform code, so they run once, in plain node.
+const nodeTests = [
+  'src/services/quiz_model.test.ts',
+  'src/services/quiz_service.test.ts',
+  'src/services/quiz_bank.property.test.ts',
+  'src/services/shipped_bank.test.ts',
+  'src/services/bank_check.test.ts',
+  'src/screens/quiz_screen_state.test.ts',
+  'scripts/check_bank.test.ts',
+  'scripts/import_bank.test.ts',
+];
+
+const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'];
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const shared = {
+  // The lint setup knows browser globals only; jest reads this file in node.
+  // eslint-disable-next-line no-undef
+  rootDir: __dirname,
+  clearMocks: true,
+};
+
 const platformProject = (platform) => {
   // The preset's watch plugins are not installed, and jest warns about them.
   const { watchPlugins, ...preset } = require(`jest-expo/${platform}/jest-preset`);
   return {
     ...preset,
+    ...shared,
     displayName: platform,
-    rootDir: __dirname,
     setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-    clearMocks: true,
-    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+    testPathIgnorePatterns: [...ignored, ...nodeTests.map((path) => `<rootDir>/${escapeRegExp(path)}$`)],
     transformIgnorePatterns: [
       '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-google-mobile-ads))',
       '/node_modules/@react-native/babel-preset/',
@@ -16,6 +37,18 @@ const platformProject = (platform) => {
   };
 };
 
+const nodeProject = {
+  ...shared,
+  displayName: 'node',
+  testEnvironment: 'node',
+  // The app's own Babel config (babel-preset-expo) strips the types.
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Expo's TextDecoder, which phones use, ships as TypeScript.
+  transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
+  testMatch: nodeTests.map((path) => `<rootDir>/${path}`),
+  testPathIgnorePatterns: ignored,
+};
+
 module.exports = {
-  projects: [platformProject('ios'), platformProject('android')],
+  projects: [platformProject('ios'), platformProject('android'), nodeProject],
 };

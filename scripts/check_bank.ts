@@ -1,28 +1,85 @@
-// Checks a question bank before it ships: `npm run check-bank [file]` (default assets/qa.json).
-// It goes through the same decode-and-build path as the app, then lists what loads but plays badly.
+// Checks question banks before they ship: npm run check-bank -- [--strict] [FILE...]
+// Each file goes through the app's own decoding and loader; what loads but plays badly is a warning.
+// Exit code: 1 when a file does not load (with --strict, also when one has a warning), 2 for bad arguments.
 import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { checkBank } from '../src/services/bank_check';
-import { Quiz, decodeBankText } from '../src/services/quiz_model';
+import { checkBankBytes, escapeInvisible, type BankReport } from '../src/services/bank_check';
 
-const file = process.argv[2] ?? 'assets/qa.json';
-
-function check(): number {
-  let quiz: Quiz;
-  let document: Record<string, unknown>;
-  try {
-    document = decodeBankText(readFileSync(file, 'utf8'), basename(file));
-    quiz = Quiz.fromJson(document);
-  } catch (error) {
-    console.error(`${file}: does not load: ${(error as Error).message}`);
-    return 1;
-  }
-  console.log(`${file}: ${quiz.totalNumberOfQuestions} questions`);
-  const warnings = checkBank(document);
-  for (const { place, message } of warnings) console.log(`warning: ${place}: ${message}`);
-  console.log(warnings.length === 0 ? 'no warnings' : `${warnings.length} warning(s); the bank still loads`);
-  return 0;
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
 }
 
-process.exitCode = check();
+const usage = 'usage: npm run check-bank -- [--strict] [FILE...]   (default: assets/qa.json)';
+const shippedBank = 'assets/qa.json';
+const projectRoot = join(__dirname, '..');
+
+const count = (n: number, one: string, many = `${one}s`) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+
+function byKind(kinds: string[]): string {
+  const counts = new Map<string, number>();
+  for (const kind of kinds) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  const parts = [...counts].sort((a, b) => b[1] - a[1]).map(([kind, n]) => `${n.toLocaleString('en-US')} ${kind}`);
+  return parts.length === 0 ? '' : ` (${parts.join(', ')})`;
+}
+
+function readReport(path: string, name: string): BankReport {
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(path);
+  } catch (error) {
+    return { questions: 0, error: { kind: 'unreadable', message: (error as Error).message }, warnings: [] };
+  }
+  return checkBankBytes(bytes, name);
+}
+
+/** Checks every file named in `args`, relative paths taken from `cwd`, and returns the exit code. */
+export function runCheckBank(args: string[], cwd: string, output: Output): number {
+  let strict: boolean;
+  let files: string[];
+  try {
+    const { values, positionals } = parseArgs({
+      args,
+      options: { strict: { type: 'boolean' } },
+      allowPositionals: true,
+    });
+    strict = values.strict ?? false;
+    files = positionals;
+  } catch (error) {
+    output.err(`check-bank: ${(error as Error).message}`);
+    output.err(usage);
+    return 2;
+  }
+  const targets =
+    files.length === 0
+      ? [{ name: shippedBank, path: join(projectRoot, shippedBank) }]
+      : files.map((name) => ({ name, path: resolve(cwd, name) }));
+
+  let failed = false;
+  for (const { name, path } of targets) {
+    // Everything printed can hold bank text or a file name, so nothing reaches the terminal unescaped.
+    const print = (line: string) => output.out(escapeInvisible(line));
+    const { questions, error, warnings } = readReport(path, name);
+    if (error) print(`${name}: error: ${error.message}`);
+    for (const { place, message } of warnings) print(`${name}: warning: ${place}: ${message}`);
+    const errors = error ? [error.kind] : [];
+    print(
+      `${name}: ${count(questions, 'question')}${error ? ', does not load' : ''}; ` +
+        `${count(errors.length, 'error')}${byKind(errors)}; ` +
+        `${count(warnings.length, 'warning')}${byKind(warnings.map(({ kind }) => kind))}`,
+    );
+    if (error || (strict && warnings.length > 0)) failed = true;
+  }
+  return failed ? 1 : 0;
+}
+
+if (require.main === module) {
+  // npm runs scripts from the project folder; INIT_CWD is where the command was typed.
+  const cwd = process.env.INIT_CWD ?? process.cwd();
+  process.exitCode = runCheckBank(process.argv.slice(2), cwd, {
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  });
+}

@@ -1,55 +1,211 @@
-import { checkBank } from './bank_check';
+import { bytesOf } from '../test_support/deck';
+import { bankLimits, checkBank, checkBankBytes, escapeInvisible, shown } from './bank_check';
+import { loadQuestions } from './quiz_service';
+
+jest.mock('./asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
 
 const ok = { question: 'Which is red?', correct_answer: 'Ruby', incorrect_answers: ['Ruby', 'Jade'] };
 const bank = (...database: unknown[]) => ({ database });
+const lines = (document: unknown) => checkBank(document).map(({ place, message }) => `${place}: ${message}`);
 
-test.each<[string, unknown, string[]]>([
-  ['a clean bank', bank(ok, { ...ok, question: 'Which is green?', correct_answer: 'Jade' }), []],
-  [
-    'right answer not among the options',
-    bank({ ...ok, correct_answer: 'Opal' }),
-    ['database[0].incorrect_answers: the right answer "Opal" is not among the options'],
-  ],
-  [
-    'right answer repeated',
-    bank({ ...ok, incorrect_answers: ['Ruby', 'Jade', 'Ruby'] }),
-    ['database[0].incorrect_answers: the right answer "Ruby" appears 2 times'],
-  ],
-  [
-    'no right answer',
-    bank({ question: 'q', incorrect_answers: ['a'] }),
-    ['database[0].correct_answer: no right answer: every option is judged wrong'],
-  ],
-  ['no question text', bank({ ...ok, question: null }), ['database[0].question: no question text']],
-  [
-    'empty texts',
-    bank({ question: ' ', correct_answer: '', incorrect_answers: ['', 'Jade'] }),
+describe('warnings, each with its place', () => {
+  test.each<[string, unknown, string[]]>([
+    ['a clean bank', bank(ok, { ...ok, question: 'Which is green?', correct_answer: 'Jade' }), []],
     [
-      'database[0].question: empty text',
-      'database[0].correct_answer: empty text',
-      'database[0].incorrect_answers[0]: empty text',
+      'right answer not among the options',
+      bank({ ...ok, correct_answer: 'Opal' }),
+      ['database[0].incorrect_answers: the right answer "Opal" is not among the options, so no option is judged right'],
     ],
-  ],
-  [
-    'duplicate question, ignoring case and spacing',
-    bank(ok, { ...ok, question: ' which  is RED? ' }),
-    ['database[1].question: same question as database[0]'],
-  ],
-  [
-    'HTML entities',
-    bank({
-      question: 'Tom &amp; Jerry',
-      correct_answer: 'It&#039;s',
-      incorrect_answers: ['It&#039;s', '&quot;x&quot;'],
-    }),
     [
-      'database[0].question: HTML entity &amp; would be shown as typed',
-      'database[0].correct_answer: HTML entity &#039; would be shown as typed',
-      'database[0].incorrect_answers[0]: HTML entity &#039; would be shown as typed',
-      'database[0].incorrect_answers[1]: HTML entity &quot; would be shown as typed',
+      'right answer missing because of a trailing space',
+      bank({ ...ok, correct_answer: 'Ruby ' }),
+      [
+        'database[0].incorrect_answers: the right answer "Ruby " is not among the options, so no option is judged ' +
+          'right; incorrect_answers[0] "Ruby" differs from it only in spaces, and texts must match exactly',
+      ],
     ],
-  ],
-  ['a plain ampersand is fine', bank({ ...ok, question: 'Salt & pepper?' }), []],
-])('%s', (_, document, expected) => {
-  expect(checkBank(document).map(({ place, message }) => `${place}: ${message}`)).toEqual(expected);
+    [
+      'right answer missing because of case',
+      bank({ ...ok, correct_answer: 'ruby' }),
+      [
+        'database[0].incorrect_answers: the right answer "ruby" is not among the options, so no option is judged ' +
+          'right; incorrect_answers[0] "Ruby" differs from it only in case, and texts must match exactly',
+      ],
+    ],
+    [
+      'right answer repeated',
+      bank({ ...ok, incorrect_answers: ['Ruby', 'Jade', 'Ruby'] }),
+      ['database[0].incorrect_answers: the right answer "Ruby" appears 2 times'],
+    ],
+    [
+      'duplicate wrong options, exact and differing only in spaces',
+      bank({ ...ok, correct_answer: '2005', incorrect_answers: ['2006', '2005', '2006', '2004', ' 2004'] }),
+      [
+        'database[0].incorrect_answers[2]: same option as incorrect_answers[0]',
+        'database[0].incorrect_answers[4]: " 2004" looks the same as incorrect_answers[3] "2004": they differ only in spaces',
+      ],
+    ],
+    [
+      'an option that looks like the right answer',
+      bank({ ...ok, incorrect_answers: ['Ruby', 'Ruby  '] }),
+      [
+        'database[0].incorrect_answers[1]: "Ruby  " looks the same as incorrect_answers[0] "Ruby": they differ only in spaces',
+      ],
+    ],
+    [
+      'one option only',
+      bank({ ...ok, incorrect_answers: ['Ruby'] }),
+      ['database[0].incorrect_answers: only one option: there is nothing to choose'],
+    ],
+    [
+      'more than six options',
+      bank({ ...ok, incorrect_answers: ['Ruby', 'a', 'b', 'c', 'd', 'e', 'f'] }),
+      ['database[0].incorrect_answers: 7 options; more than 6 is too many'],
+    ],
+    [
+      'no right answer',
+      bank({ question: 'q', incorrect_answers: ['a', 'b'] }),
+      ['database[0].correct_answer: no right answer: every option is judged wrong'],
+    ],
+    ['no question text', bank({ ...ok, question: null }), ['database[0].question: no question text']],
+    [
+      'empty texts',
+      bank({ question: ' ', correct_answer: '', incorrect_answers: ['', 'Jade'] }),
+      [
+        'database[0].question: empty text',
+        'database[0].correct_answer: empty text',
+        'database[0].incorrect_answers[0]: empty text',
+      ],
+    ],
+    [
+      'duplicate question, ignoring case and spacing',
+      bank(ok, { ...ok, question: ' which  is RED? ' }),
+      ['database[1].question: same question as database[0]'],
+    ],
+    [
+      'HTML entities',
+      bank({
+        question: 'Tom &amp; Jerry',
+        correct_answer: 'It&#039;s',
+        incorrect_answers: ['It&#039;s', '&quot;x&quot;'],
+      }),
+      [
+        'database[0].question: HTML entity &amp; would be shown as typed',
+        'database[0].correct_answer: HTML entity &#039; would be shown as typed',
+        'database[0].incorrect_answers[0]: HTML entity &#039; would be shown as typed',
+        'database[0].incorrect_answers[1]: HTML entity &quot; would be shown as typed',
+      ],
+    ],
+    ['a plain ampersand is fine', bank({ ...ok, question: 'Salt & pepper?' }), []],
+    [
+      'control characters, shown escaped',
+      bank({ ...ok, question: 'Red?\u001b]0;owned\u0007', incorrect_answers: ['Ruby', 'Ja\tde'] }),
+      [
+        'database[0].question: control character \\u001b',
+        'database[0].incorrect_answers[1]: control character \\u0009',
+      ],
+    ],
+    [
+      'texts too long for a phone',
+      bank({
+        ...ok,
+        question: 'q'.repeat(bankLimits.questionLength + 1),
+        incorrect_answers: ['Ruby', 'j'.repeat(bankLimits.optionLength + 1)],
+      }),
+      [
+        'database[0].question: 91 characters; more than 90 do not fit a 360×640 phone comfortably',
+        'database[0].incorrect_answers[1]: 51 characters; more than 50 do not fit a 360×640 phone comfortably',
+      ],
+    ],
+    [
+      'texts at the limits are fine, counted in characters, not UTF-16 units',
+      bank({ ...ok, question: '𝄞'.repeat(bankLimits.questionLength), incorrect_answers: ['Ruby', 'é'.repeat(50)] }),
+      [],
+    ],
+  ])('%s', (_, document, expected) => {
+    expect(lines(document)).toEqual(expected);
+  });
+
+  test('a bank too large for one game', () => {
+    const database = Array.from({ length: bankLimits.questions + 1 }, (_, i) => ({ ...ok, question: `Q${i}?` }));
+    expect(lines({ database })).toEqual([
+      'database: 201 questions; a game plays them all, and more than 200 make a game few players finish',
+    ]);
+    expect(lines({ database: database.slice(1) })).toEqual([]);
+  });
+
+  test('every warning has a kind', () => {
+    const kinds = checkBank(bank({ ...ok, incorrect_answers: ['Jade', 'Jade'] })).map(({ kind }) => kind);
+    expect(kinds).toEqual(['duplicate option', 'right answer missing']);
+  });
+});
+
+describe('bank text in messages', () => {
+  test.each([
+    ['plain', 'Ruby', '"Ruby"'],
+    ['terminal escapes and bidi controls', '\u001b[2J\u202e\u0085', '"\\u001b[2J\\u202e\\u0085"'],
+    ['quotes and backslashes', 'say "\\n"', '"say \\"\\\\n\\""'],
+    ['long, cut to 40 characters', 'x'.repeat(60), `"${'x'.repeat(39)}…"`],
+  ])('%s', (_, text, expected) => {
+    expect(shown(text)).toBe(expected);
+  });
+
+  test('escaping leaves printable text alone, astral characters included', () => {
+    expect(escapeInvisible('Café 𝄞 \u{e0001}\u2028')).toBe('Café 𝄞 \\u{e0001}\\u2028');
+  });
+});
+
+describe('checkBankBytes', () => {
+  test.each<[string, Uint8Array, { questions: number; kind: string; message: string; warnings: number }]>([
+    [
+      'not UTF-8',
+      Uint8Array.of(0x7b, 0xff, 0x7d),
+      { questions: 0, kind: 'not UTF-8', message: 'b.json is not valid UTF-8 at byte offset 1 (0xFF)', warnings: 0 },
+    ],
+    [
+      'not JSON',
+      new TextEncoder().encode('{"database": ['),
+      { questions: 0, kind: 'not JSON', message: 'b.json is not valid JSON: ', warnings: 0 },
+    ],
+    [
+      'empty options, with the warnings of the rest',
+      bytesOf(bank({ ...ok, correct_answer: 'Opal' }, { ...ok, question: 'Which is blue?', incorrect_answers: [] })),
+      {
+        questions: 2,
+        kind: 'no options',
+        message: 'database[1].incorrect_answers: expected at least one option, got an empty array',
+        warnings: 1,
+      },
+    ],
+    [
+      'a wrong type',
+      bytesOf({ database: [ok], category: 3 }),
+      { questions: 1, kind: 'wrong type', message: 'category: expected a string or null, got number', warnings: 0 },
+    ],
+  ])('%s', (_, bytes, expected) => {
+    const report = checkBankBytes(bytes, 'b.json');
+    expect(report.questions).toBe(expected.questions);
+    expect(report.error?.kind).toBe(expected.kind);
+    expect(report.error?.message.startsWith(expected.message)).toBe(true);
+    expect(report.warnings).toHaveLength(expected.warnings);
+  });
+
+  test('a bank that loads has no error', () => {
+    expect(checkBankBytes(bytesOf(bank(ok)), 'b.json')).toEqual({ questions: 1, warnings: [] });
+  });
+
+  // The checker must never pass a file the app refuses, nor fail one it plays.
+  test.each<[string, Uint8Array]>([
+    ['a byte-order mark', Uint8Array.of(0xef, 0xbb, 0xbf, ...bytesOf(bank(ok)))],
+    ['invalid UTF-8', Uint8Array.of(...bytesOf(bank(ok)).slice(0, 20), 0xc3, 0x28, ...bytesOf(bank(ok)).slice(20))],
+    ['an empty options list', bytesOf(bank({ ...ok, incorrect_answers: [] }))],
+    ['an option that is a number', bytesOf(bank({ ...ok, incorrect_answers: ['a', 1] }))],
+    ['a top level that is an array', bytesOf([ok])],
+  ])('agrees with the app on %s', async (_, bytes) => {
+    const loaded = await loadQuestions({ readBytes: async () => bytes }).then(
+      () => undefined,
+      (error: Error) => error.message.replace('qa.json', 'b.json'),
+    );
+    expect(checkBankBytes(bytes, 'b.json').error?.message).toBe(loaded);
+  });
 });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { drain } from '../test_support/deck';
 import { QuestionBankError, quizFromText, type Quiz } from './quiz_model';
 
 type Json = unknown;
@@ -37,7 +38,7 @@ const isObject = (value: Json) => typeof value === 'object' && value !== null &&
 const optionalText = fc.option(fc.option(text, { nil: null }), { nil: undefined });
 
 const validQuestion = fc
-  .tuple(optionalText, optionalText, fc.array(text, { maxLength: 5 }), extraKeys)
+  .tuple(optionalText, optionalText, fc.array(text, { minLength: 1, maxLength: 5 }), extraKeys)
   .map(([question, rightAnswer, options, extra]): JsonObject => ({
     ...extra,
     question,
@@ -51,7 +52,7 @@ const validBank = fc
 
 /** A valid bank with exactly one fault, and the place the loader must name for it. */
 const faultyBank: fc.Arbitrary<Case> = fc
-  .tuple(validBank, fc.nat(), fc.nat(), fc.constantFrom(0, 1, 2, 3, 4, 5, 6, 7), fc.boolean())
+  .tuple(validBank, fc.nat(), fc.nat(), fc.constantFrom(0, 1, 2, 3, 4, 5, 6, 7, 8), fc.boolean())
   .chain(([bank, questionPick, optionPick, kind, absent]) => {
     const database = bank.database as JsonObject[];
     const withQuestion = database.length > 0 ? database : [{ incorrect_answers: ['x'] }];
@@ -89,8 +90,13 @@ const faultyBank: fc.Arbitrary<Case> = fc
           return { document, faultAt: place };
         });
       case 5:
-      case 6: {
-        const key = kind === 5 ? 'question' : 'correct_answer';
+        return fc.constant({
+          document: replaceQuestion((question) => ({ ...question, incorrect_answers: [] })),
+          faultAt: `${at}.incorrect_answers`,
+        });
+      case 6:
+      case 7: {
+        const key = kind === 6 ? 'question' : 'correct_answer';
         return valueOtherThan(isStringOrNull).map((value) => ({
           document: replaceQuestion((question) => ({ ...question, [key]: value })),
           faultAt: `${at}.${key}`,
@@ -150,7 +156,7 @@ test('every document either loads whole or is rejected at a named place', () => 
       }
       expect(faultAt).toBeUndefined();
       expect(quiz.servedCount).toBe(0);
-      expect(questionKeys(quiz.questionList)).toEqual(expectedKeys(JSON.parse(textOf)));
+      expect(questionKeys(drain(quiz))).toEqual(expectedKeys(JSON.parse(textOf)));
     }),
     { numRuns: 10000 },
   );

@@ -1,3 +1,4 @@
+import { drain } from '../test_support/deck';
 import { seededRandom } from '../test_support/seeded_random';
 import { Questions, Quiz } from './quiz_model';
 
@@ -8,12 +9,6 @@ const question = (text: string, right: string | null, options: string[]) => ({
 });
 
 const sorted = (items: readonly string[]) => [...items].sort();
-
-function drain(quiz: Quiz): Questions[] {
-  const served: Questions[] = [];
-  for (let next = quiz.getNextQuestion(); next !== undefined; next = quiz.getNextQuestion()) served.push(next);
-  return served;
-}
 
 describe('Questions.fromJson', () => {
   test.each([
@@ -52,16 +47,13 @@ describe('Questions.fromJson', () => {
 describe('Quiz deck', () => {
   const bank = { database: ['q1', 'q2', 'q3'].map((text) => question(text, 'a', ['a'])) };
 
-  test('hands out every question once in list order, then nothing forever', () => {
+  test('hands out every question once, then nothing forever', () => {
     const quiz = Quiz.fromJson(bank);
     expect(quiz.totalNumberOfQuestions).toBe(3);
     expect(quiz.servedCount).toBe(0);
-    const first = quiz.getNextQuestion();
-    expect(first).toBe(quiz.questionList[0]);
+    expect(quiz.getNextQuestion()).toBeDefined();
     expect(quiz.servedCount).toBe(1);
-    const served = [first, ...drain(quiz)];
-    expect(served).toEqual([...quiz.questionList]);
-    expect(served.map((q) => q?.questionText).sort()).toEqual(['q1', 'q2', 'q3']);
+    expect(drain(quiz)).toHaveLength(2);
     expect(quiz.servedCount).toBe(3);
     for (let i = 0; i < 3; i++) expect(quiz.getNextQuestion()).toBeUndefined();
     expect(quiz.getQuestion).toBeUndefined();
@@ -69,10 +61,34 @@ describe('Quiz deck', () => {
   });
 
   test('reading getQuestion advances, so reading it twice skips one', () => {
-    const quiz = Quiz.fromJson(bank);
+    // With this source both shuffles keep the file's order.
+    const keepOrder = () => 0.999999;
+    const quiz = Quiz.fromJson(bank, keepOrder);
     void quiz.getQuestion;
-    expect(quiz.getQuestion).toBe(quiz.questionList[1]);
+    expect(quiz.getQuestion?.questionText).toBe('q2');
     expect(quiz.servedCount).toBe(2);
+  });
+
+  test("a handed-out question's options are shuffled then, in a new list, leaving the file data alone", () => {
+    const options = ['a', 'b', 'c', 'd'];
+    const document = { database: [question('q', 'a', options)] };
+    let draws = 0;
+    const quiz = Quiz.fromJson(document, () => {
+      draws += 1;
+      return 0;
+    });
+    expect(draws).toBe(0);
+    expect(quiz.getNextQuestion()?.choices).toEqual(['b', 'c', 'd', 'a']);
+    expect(draws).toBe(3);
+    expect(options).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  test('the same document gives each deck its own records', () => {
+    const document = { database: [question('q', 'a', ['a', 'b'])] };
+    const first = Quiz.fromJson(document).getNextQuestion();
+    const second = Quiz.fromJson(document).getNextQuestion();
+    expect(first).not.toBe(second);
+    expect(first?.choices).not.toBe(second?.choices);
   });
 
   test.each([
@@ -104,21 +120,21 @@ describe('shuffles are uniform', () => {
     return counts;
   }
 
-  test('answer options, over all 6 orders of 3', () => {
+  test('answer options of a handed-out question, over all 6 orders of 3', () => {
     const random = seededRandom(20240611);
-    const json = question('q', 'a', ['a', 'b', 'c']);
+    const json = { database: [question('q', 'a', ['a', 'b', 'c'])] };
     const runs = 30000;
-    const counts = tally(runs, () => Questions.fromJson(json, random).choices.join(''));
+    const counts = tally(runs, () => Quiz.fromJson(json, random).getNextQuestion()?.choices.join('') ?? '');
     expect(chiSquared(counts, 6, runs)).toBeLessThan(30);
   });
 
-  test('question list, over all 24 orders of 4', () => {
+  test('question order, over all 24 orders of 4', () => {
     const random = seededRandom(7);
-    const json = { database: ['a', 'b', 'c', 'd'].map((text) => question(text, null, [])) };
+    const json = { database: ['a', 'b', 'c', 'd'].map((text) => question(text, null, ['x'])) };
     const runs = 24000;
     const counts = tally(runs, () =>
-      Quiz.fromJson(json, random)
-        .questionList.map((q) => q.questionText)
+      drain(Quiz.fromJson(json, random))
+        .map((q) => q.questionText)
         .join(''),
     );
     expect(chiSquared(counts, 24, runs)).toBeLessThan(70);

@@ -11,6 +11,13 @@ export class QuestionBankError extends Error {
 
 type JsonObject = Record<string, unknown>;
 
+/** A question object from the file that has passed every check of `Questions.fromJson`. */
+interface CheckedQuestion {
+  question?: string | null;
+  correct_answer?: string | null;
+  incorrect_answers: readonly string[];
+}
+
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -35,10 +42,31 @@ function requireObject(value: unknown, place: string): JsonObject {
   return value;
 }
 
-function optionalText(json: JsonObject, key: string, place: string): string | null {
+function requireOptionalText(json: JsonObject, key: string, place: string): void {
   const value = json[key];
-  if (value === undefined || value === null || typeof value === 'string') return value ?? null;
-  throw mismatch(keyPlace(place, key), 'a string or null', value);
+  if (value !== undefined && value !== null && typeof value !== 'string') {
+    throw mismatch(keyPlace(place, key), 'a string or null', value);
+  }
+}
+
+/** Throws the located error of the first fault that keeps `question` from being played. */
+function checkQuestion(question: JsonObject, place: string): asserts question is JsonObject & CheckedQuestion {
+  const answers = question.incorrect_answers;
+  if (!Array.isArray(answers)) throw mismatch(keyPlace(place, 'incorrect_answers'), 'an array', answers);
+  // With no option at all the question could never be answered, and the game would never end.
+  if (answers.length === 0) {
+    throw new QuestionBankError(
+      `${keyPlace(place, 'incorrect_answers')}: expected at least one option, got an empty array`,
+    );
+  }
+  for (let index = 0; index < answers.length; index++) {
+    const option: unknown = answers[index];
+    if (typeof option !== 'string') {
+      throw mismatch(`${keyPlace(place, 'incorrect_answers')}[${index}]`, 'a string', option);
+    }
+  }
+  requireOptionalText(question, 'question', place);
+  requireOptionalText(question, 'correct_answer', place);
 }
 
 /** Uniform Fisher–Yates shuffle in place. */
@@ -52,6 +80,15 @@ function shuffle<T>(items: T[], random: RandomSource): T[] {
   return items;
 }
 
+function record(question: CheckedQuestion, random: RandomSource): Questions {
+  // A question without text still plays: the screen shows it as an empty line.
+  return new Questions(
+    question.question ?? '',
+    question.correct_answer ?? null,
+    shuffle(question.incorrect_answers.slice(), random),
+  );
+}
+
 export class Questions {
   constructor(
     readonly questionText: string,
@@ -61,48 +98,41 @@ export class Questions {
 
   /** `place` is where the object sits in the bank file, used in error messages. */
   static fromJson(question: JsonObject, random: RandomSource = Math.random, place = ''): Questions {
-    const answers = question.incorrect_answers;
-    if (!Array.isArray(answers)) throw mismatch(keyPlace(place, 'incorrect_answers'), 'an array', answers);
-    const options: unknown[] = answers.slice();
-    for (let index = 0; index < options.length; index++) {
-      const option = options[index];
-      if (typeof option !== 'string')
-        throw mismatch(`${keyPlace(place, 'incorrect_answers')}[${index}]`, 'a string', option);
-    }
-    const choices = shuffle(options as string[], random);
-    // A question without text still plays: the screen shows it as an empty line.
-    const questionText = optionalText(question, 'question', place) ?? '';
-    const rightAnswer = optionalText(question, 'correct_answer', place);
-    return new Questions(questionText, rightAnswer, choices);
+    checkQuestion(question, place);
+    return record(question, random);
   }
 }
 
+/**
+ * The deck of one game. Every question is checked when the deck is built, but its record, with its
+ * options shuffled, is only made when it is handed out: most of a big bank's cost is in those records.
+ */
 export class Quiz {
-  readonly questionList: readonly Questions[];
   private served = 0;
 
-  constructor(questionList: readonly Questions[]) {
-    this.questionList = [...questionList];
-  }
+  private constructor(
+    private readonly questions: readonly CheckedQuestion[],
+    private readonly random: RandomSource,
+  ) {}
 
+  /** The deck keeps the question objects of `bank`, which must not change afterwards. */
   static fromJson(bank: JsonObject, random: RandomSource = Math.random): Quiz {
     const database = bank.database;
     if (!Array.isArray(database)) throw mismatch('database', 'an array', database);
-    const questionList: Questions[] = [];
     for (let index = 0; index < database.length; index++) {
       const element: unknown = database[index];
       if (!isObject(element)) throw mismatch(`database[${index}]`, 'an object', element);
       // The element's place is only put into words when something is wrong with it.
       try {
-        questionList.push(Questions.fromJson(element, random));
+        checkQuestion(element, '');
       } catch (error) {
         if (error instanceof QuestionBankError) throw new QuestionBankError(`database[${index}].${error.message}`);
         throw error;
       }
     }
-    shuffle(questionList, random);
-    optionalText(bank, 'category', '');
-    return new Quiz(questionList);
+    const questions = shuffle(database.slice() as CheckedQuestion[], random);
+    requireOptionalText(bank, 'category', '');
+    return new Quiz(questions, random);
   }
 
   /** How many questions have been handed out; after a hand-out, the 1-based number of that question. */
@@ -111,13 +141,13 @@ export class Quiz {
   }
 
   get totalNumberOfQuestions(): number {
-    return this.questionList.length;
+    return this.questions.length;
   }
 
   /** The next question, or undefined from the moment the deck is used up. */
   getNextQuestion(): Questions | undefined {
-    if (this.served + 1 > this.questionList.length) return undefined;
-    const question = this.questionList[this.served];
+    if (this.served + 1 > this.questions.length) return undefined;
+    const question = record(this.questions[this.served] as CheckedQuestion, this.random);
     this.served += 1;
     return question;
   }
@@ -139,7 +169,7 @@ export function decodeBankText(text: string, source = 'qa.json'): JsonObject {
   return requireObject(decoded, '(root)');
 }
 
-/** The whole path from file text to a fresh deck, shared by the app's loader and the bank check. */
+/** From bank text to a fresh deck: what the app does with a bank file once it is decoded to text. */
 export function quizFromText(text: string, random: RandomSource = Math.random, source = 'qa.json'): Quiz {
   return Quiz.fromJson(decodeBankText(text, source), random);
 }

@@ -1,8 +1,17 @@
-import { QuestionBankError, type Quiz } from './quiz_model';
+import { bytesOf, drain } from '../test_support/deck';
+import { QuestionBankError, type Questions } from './quiz_model';
 import { loadQuestions } from './quiz_service';
 
+// The real reader needs the phone's or the page's asset system; every test here hands over bytes.
+jest.mock('./asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
+
 const good = { question: 'q', correct_answer: 'a', incorrect_answers: ['a', 'b'] };
-const load = (document: unknown) => loadQuestions({ readText: async () => JSON.stringify(document) });
+const load = (document: unknown) => loadQuestions({ readBytes: async () => bytesOf(document) });
+const loadBytes = (...bytes: (number | string)[]) =>
+  loadQuestions({
+    readBytes: async () =>
+      Uint8Array.from(bytes.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : [part]))),
+  });
 
 describe('loadQuestions rejects a malformed bank, naming the place', () => {
   test.each<[string, unknown, string]>([
@@ -21,6 +30,11 @@ describe('loadQuestions rejects a malformed bank, naming the place', () => {
       'incorrect_answers not an array',
       { database: [{ ...good, incorrect_answers: { a: 1 } }] },
       'database[0].incorrect_answers: expected an array, got object',
+    ],
+    [
+      'no options at all',
+      { database: [good, good, good, good, { ...good, incorrect_answers: [] }] },
+      'database[4].incorrect_answers: expected at least one option, got an empty array',
     ],
     [
       'option not a string',
@@ -51,14 +65,67 @@ describe('loadQuestions rejects a malformed bank, naming the place', () => {
   });
 
   test('text that is not JSON', async () => {
-    await expect(loadQuestions({ readText: async () => '{"database": [' })).rejects.toThrow(
-      /^qa\.json is not valid JSON: /,
-    );
+    await expect(loadBytes('{"database": [')).rejects.toThrow(/^qa\.json is not valid JSON: /);
   });
 
   test("the reader's own failure comes through unchanged", async () => {
     const failure = new Error('asset missing');
-    await expect(loadQuestions({ readText: () => Promise.reject(failure) })).rejects.toBe(failure);
+    await expect(loadQuestions({ readBytes: () => Promise.reject(failure) })).rejects.toBe(failure);
+  });
+});
+
+// Phones run Expo's own TextDecoder (Hermes has none that fails on bad bytes); browsers and node their own.
+const { TextDecoder: expoTextDecoder } =
+  jest.requireActual<typeof import('expo/src/winter/TextDecoder')>('expo/src/winter/TextDecoder');
+
+describe.each([
+  ['the built-in decoder', globalThis.TextDecoder],
+  ["Expo's decoder on phones", expoTextDecoder],
+])('loadQuestions decodes the file as UTF-8, with %s', (_, decoder) => {
+  const builtIn = globalThis.TextDecoder;
+  beforeAll(() => {
+    globalThis.TextDecoder = decoder as typeof TextDecoder;
+  });
+  afterAll(() => {
+    globalThis.TextDecoder = builtIn;
+  });
+
+  const prefix = '{"database": [{"question": "Caf';
+  const suffix = '", "correct_answer": "a", "incorrect_answers": ["a"]}]}';
+
+  test('a leading byte-order mark is skipped', async () => {
+    const quiz = await loadBytes(0xef, 0xbb, 0xbf, `${prefix}é${suffix}`);
+    expect(quiz.getNextQuestion()?.questionText).toBe('Café');
+  });
+
+  test('a second byte-order mark is not skipped', async () => {
+    await expect(loadBytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, '{"database": []}')).rejects.toThrow(
+      /^qa\.json is not valid JSON: /,
+    );
+  });
+
+  // Two different bad bytes must not both read as U+FFFD and so as the same text.
+  test.each<[string, number[], string]>([
+    ['a byte that starts nothing', [0xff], 'at byte offset 31 (0xFF)'],
+    ['a lone continuation byte', [0x80], 'at byte offset 31 (0x80)'],
+    ['a sequence broken by ASCII', [0xc3, 0x28], 'at byte offset 31 (0xC3 0x28)'],
+    ['an overlong form', [0xc0, 0xaf], 'at byte offset 31 (0xC0)'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], 'at byte offset 31 (0xED 0xA0)'],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 'at byte offset 31 (0xF4 0x90)'],
+  ])('%s fails with its offset', async (_, bad, where) => {
+    const loading = loadBytes(prefix, ...bad, suffix);
+    await expect(loading).rejects.toThrow(QuestionBankError);
+    await expect(loading).rejects.toThrow(`qa.json is not valid UTF-8 ${where}`);
+  });
+
+  test('a sequence cut off by the end of the file', async () => {
+    await expect(loadBytes('{"database": []}', 0xe2, 0x82)).rejects.toThrow(
+      'qa.json is not valid UTF-8 at byte offset 16 (0xE2 0x82, then the end of the file)',
+    );
+  });
+
+  test('the offset counts bytes, after a byte-order mark and multi-byte characters', async () => {
+    await expect(loadBytes(0xef, 0xbb, 0xbf, '"é€𝄞"', 0xff)).rejects.toThrow('at byte offset 14 (0xFF)');
   });
 });
 
@@ -75,11 +142,11 @@ test('two loads of the same bank come in different orders', async () => {
     correct_answer: `q${i}a`,
     incorrect_answers: letters.map((letter) => `q${i}${letter}`),
   }));
-  const order = (quiz: Quiz) => quiz.questionList.map((q) => q.questionText);
-  const choicesByQuestion = (quiz: Quiz) =>
-    Object.fromEntries(quiz.questionList.map((q) => [q.questionText, q.choices.join()]));
+  const [first = [], second = []] = (await Promise.all([load({ database }), load({ database })])).map(drain);
+  const order = (questions: Questions[]) => questions.map((q) => q.questionText);
+  const choicesByQuestion = (questions: Questions[]) =>
+    Object.fromEntries(questions.map((q) => [q.questionText, q.choices.join()]));
 
-  const [first, second] = await Promise.all([load({ database }), load({ database })]);
   // With 20! question orders and 720 option orders per question, a tie is practically impossible.
   expect(order(first)).not.toEqual(order(second));
   expect(choicesByQuestion(first)).not.toEqual(choicesByQuestion(second));

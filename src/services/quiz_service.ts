@@ -1,15 +1,16 @@
-import { readQuestionBankText } from './asset_reader';
-import { quizFromText, type Quiz, type RandomSource } from './quiz_model';
+import { readQuestionBankBytes } from './asset_reader';
+import { quizFromBytes } from './bank_file';
+import type { Quiz, RandomSource } from './quiz_model';
 
 export interface LoadOptions {
-  readText?: () => Promise<string>;
+  readBytes?: () => Promise<Uint8Array>;
   random?: RandomSource;
 }
 
 /** A new deck from the question bank; rejects, with no deck, if the file is missing or malformed. */
 export async function loadQuestions({
-  readText = readQuestionBankText,
+  readBytes = readQuestionBankBytes,
   random = Math.random,
 }: LoadOptions = {}): Promise<Quiz> {
-  return quizFromText(await readText(), random);
+  return quizFromBytes(await readBytes(), random);
 }

@@ -1,17 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkBank } from './bank_check';
-import { loadQuestions } from './quiz_service';
+import { drain } from '../test_support/deck';
+import { checkBankBytes } from './bank_check';
+import { quizFromBytes } from './bank_file';
 
-const bankText = readFileSync(join(__dirname, '../../assets/qa.json'), 'utf8');
+const bankBytes = readFileSync(join(__dirname, '../../assets/qa.json'));
 
-test('the shipped bank loads and every question is answerable exactly one way', async () => {
-  const quiz = await loadQuestions({ readText: async () => bankText });
+test('the shipped bank loads and every question is answerable exactly one way', () => {
+  const quiz = quizFromBytes(bankBytes);
   expect(quiz.totalNumberOfQuestions).toBeGreaterThanOrEqual(24);
-  const texts = quiz.questionList.map((q) => q.questionText.trim().toLowerCase());
+  const questions = drain(quiz);
+  const texts = questions.map((q) => q.questionText.trim().toLowerCase());
   expect(new Set(texts).size).toBe(texts.length);
-  for (const question of quiz.questionList) {
+  for (const question of questions) {
     expect(question.questionText).not.toBe('');
     expect(question.choices).toHaveLength(4);
     expect(new Set(question.choices).size).toBe(4);
@@ -21,7 +23,7 @@ test('the shipped bank loads and every question is answerable exactly one way', 
 });
 
 test('the shipped bank names its category and passes the bank check cleanly', () => {
-  const document = JSON.parse(bankText);
+  const document = JSON.parse(bankBytes.toString('utf8'));
   expect(typeof document.category).toBe('string');
-  expect(checkBank(document)).toEqual([]);
+  expect(checkBankBytes(bankBytes, 'qa.json')).toEqual({ questions: document.database.length, warnings: [] });
 });

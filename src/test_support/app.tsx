@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { readQuestionBankText } from '../services/asset_reader';
+import { readQuestionBankBytes } from '../services/asset_reader';
 
-jest.mock('../services/asset_reader', () => ({ readQuestionBankText: jest.fn() }));
+jest.mock('../services/asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
 
 /** A bank whose right answers all start with "Right", so tests can pick them. */
 export function fixtureBank(count: number) {
@@ -18,11 +18,11 @@ export function fixtureBank(count: number) {
 }
 
 export function useBank(bank: unknown) {
-  jest.mocked(readQuestionBankText).mockResolvedValue(JSON.stringify(bank));
+  jest.mocked(readQuestionBankBytes).mockResolvedValue(new TextEncoder().encode(JSON.stringify(bank)));
 }
 
 export function useFailingBank(error: Error) {
-  jest.mocked(readQuestionBankText).mockRejectedValue(error);
+  jest.mocked(readQuestionBankBytes).mockRejectedValue(error);
 }
 
 export async function renderApp() {

@@ -1,0 +1,112 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { runCheckBank } from './check_bank';
+
+const ok = { question: 'Which is red?', correct_answer: 'Ruby', incorrect_answers: ['Ruby', 'Jade'] };
+const json = (document: unknown) => Buffer.from(JSON.stringify(document));
+const longQuestion = `Which of these ${'very '.repeat(20)}old stones is red?`;
+
+let folder: string;
+beforeAll(() => {
+  folder = mkdtempSync(join(tmpdir(), 'check-bank-'));
+  const files: Record<string, Uint8Array> = {
+    'clean.json': json({ category: 'Stones', database: [ok] }),
+    'warned.json': json({
+      database: [
+        { ...ok, correct_answer: 'Opal' },
+        { ...ok, question: 'Tom &amp; Jerry?' },
+        { ...ok, question: 'Red?\u001b]0;owned\u0007', correct_answer: 'Opal\u001b[2J' },
+        { ...ok, question: longQuestion },
+      ],
+    }),
+    'empty_options.json': json({ database: [ok, ok, ok, ok, { ...ok, incorrect_answers: [] }] }),
+    'bom.json': Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), json({ database: [ok] })]),
+    'not_utf8.json': Buffer.concat([
+      Buffer.from('{"database": [{"question": "Caf'),
+      Buffer.of(0xe9),
+      Buffer.from('"}]}'),
+    ]),
+  };
+  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(folder, name), bytes);
+});
+afterAll(() => rmSync(folder, { recursive: true }));
+
+function run(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runCheckBank(args, folder, { out: (line) => out.push(line), err: (line) => err.push(line) });
+  return { code, out, err };
+}
+
+test.each<[string[], number]>([
+  [['clean.json'], 0],
+  [['--strict', 'clean.json'], 0],
+  [['warned.json'], 0],
+  [['--strict', 'warned.json'], 1],
+  [['warned.json', '--strict'], 1],
+  [['empty_options.json'], 1],
+  [['clean.json', 'empty_options.json', 'clean.json'], 1],
+  [['--strict', 'bom.json'], 0],
+  [['not_utf8.json'], 1],
+  [['missing.json'], 1],
+  [['--stirct', 'clean.json'], 2],
+])('%j exits %i', (args, code) => {
+  expect(run(...args).code).toBe(code);
+});
+
+test('every file is checked and summed up, the ones after a failing file too', () => {
+  const { out } = run('empty_options.json', 'clean.json', 'not_utf8.json', 'missing.json');
+  expect(out.filter((line) => !line.includes(' warning: '))).toEqual([
+    'empty_options.json: error: database[4].incorrect_answers: expected at least one option, got an empty array',
+    'empty_options.json: 5 questions, does not load; 1 error (1 no options); 4 warnings (4 duplicate question)',
+    'clean.json: 1 question; 0 errors; 0 warnings',
+    'not_utf8.json: error: not_utf8.json is not valid UTF-8 at byte offset 31 (0xE9 0x22)',
+    'not_utf8.json: 0 questions, does not load; 1 error (1 not UTF-8); 0 warnings',
+    expect.stringMatching(/^missing\.json: error: ENOENT: no such file or directory/),
+    'missing.json: 0 questions, does not load; 1 error (1 unreadable); 0 warnings',
+  ]);
+});
+
+test('warnings come one a line with their place, escaped and shortened, then counted by kind', () => {
+  const { out } = run('warned.json');
+  expect(out).toEqual([
+    'warned.json: warning: database[0].incorrect_answers: the right answer "Opal" is not among the options, so no option is judged right',
+    'warned.json: warning: database[1].question: HTML entity &amp; would be shown as typed',
+    'warned.json: warning: database[2].question: control character \\u001b',
+    'warned.json: warning: database[2].correct_answer: control character \\u001b',
+    'warned.json: warning: database[2].incorrect_answers: the right answer "Opal\\u001b[2J" is not among the options, so no option is judged right',
+    'warned.json: warning: database[3].question: 133 characters; more than 90 do not fit a 360×640 phone comfortably',
+    'warned.json: 4 questions; 0 errors; 6 warnings (2 right answer missing, 2 control character, 1 HTML entity, 1 long text)',
+  ]);
+  expect(out.filter((line) => /\p{Cc}/u.test(line))).toEqual([]);
+});
+
+test('a long text is cut short with an ellipsis', () => {
+  writeFileSync(join(folder, 'long_answer.json'), json({ database: [{ ...ok, correct_answer: longQuestion }] }));
+  expect(run('long_answer.json').out).toContain(
+    'long_answer.json: warning: database[0].incorrect_answers: the right answer "Which of these very very very very very…" is not among the options, so no option is judged right',
+  );
+});
+
+test('without files it checks the shipped bank, and passes it even when strict', () => {
+  const { code, out } = run('--strict');
+  expect(code).toBe(0);
+  expect(out).toEqual([expect.stringMatching(/^assets\/qa\.json: \d+ questions; 0 errors; 0 warnings$/)]);
+});
+
+test('through npm, paths are taken from the folder it was run in', async () => {
+  const root = join(__dirname, '..');
+  const result = await new Promise<{ code: number | null; stdout: string }>((done) => {
+    execFile(
+      'npm',
+      ['--prefix', root, 'run', '--silent', 'check-bank', '--', '--strict', 'warned.json'],
+      { cwd: folder },
+      (error, stdout) => done({ code: error ? (error.code as number) : 0, stdout }),
+    );
+  });
+  expect(result.code).toBe(1);
+  expect(result.stdout).toContain('warned.json: 4 questions; 0 errors; 6 warnings');
+}, 30000);

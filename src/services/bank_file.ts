@@ -1,0 +1,66 @@
+import { QuestionBankError, Quiz, decodeBankText, type RandomSource } from './quiz_model';
+
+const hex = (byte: number) => `0x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+
+/**
+ * Where the first byte sequence that is not UTF-8 starts, with its bytes up to the one that breaks it,
+ * by the same rules as `TextDecoder` (no overlong forms, no surrogates, nothing above U+10FFFF).
+ */
+function firstInvalidSequence(bytes: Uint8Array): { offset: number; shown: string } | undefined {
+  for (let offset = 0; offset < bytes.length;) {
+    const lead = bytes[offset] as number;
+    if (lead < 0x80) {
+      offset += 1;
+      continue;
+    }
+    let following = 0;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) following = 1;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      following = 2;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      following = 3;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else {
+      return { offset, shown: hex(lead) };
+    }
+    for (let k = 1; k <= following; k++) {
+      const byte = bytes[offset + k];
+      if (byte === undefined || byte < (k === 1 ? low : 0x80) || byte > (k === 1 ? high : 0xbf)) {
+        const shown = Array.from(bytes.subarray(offset, offset + k + 1), hex).join(' ');
+        return { offset, shown: byte === undefined ? `${shown}, then the end of the file` : shown };
+      }
+    }
+    offset += following + 1;
+  }
+  return undefined;
+}
+
+/**
+ * The text of a bank file. A leading byte-order mark is skipped. Bytes that are not UTF-8 fail with
+ * their offset rather than turning into U+FFFD, which would make two different wrong bytes read alike.
+ */
+export function bankTextFromBytes(bytes: Uint8Array, source = 'qa.json'): string {
+  try {
+    // Decoders drop one leading byte-order mark unless told to keep it.
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    const invalid = firstInvalidSequence(bytes);
+    if (invalid === undefined) throw error;
+    throw new QuestionBankError(`${source} is not valid UTF-8 at byte offset ${invalid.offset} (${invalid.shown})`);
+  }
+}
+
+/** A bank file's top-level object, decoded as the app decodes it. */
+export function readBankDocument(bytes: Uint8Array, source = 'qa.json'): Record<string, unknown> {
+  return decodeBankText(bankTextFromBytes(bytes, source), source);
+}
+
+/** The whole path from file bytes to a fresh deck, shared by the app's loader and the bank checker. */
+export function quizFromBytes(bytes: Uint8Array, random: RandomSource = Math.random, source = 'qa.json'): Quiz {
+  return Quiz.fromJson(readBankDocument(bytes, source), random);
+}
