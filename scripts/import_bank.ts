@@ -54,7 +54,9 @@ function convert(item: unknown): BankQuestion | string {
   const wrongAnswers = wrong.map(clean);
   const clash = wrongAnswers.indexOf(rightAnswer);
   // Either the right answer or the list of wrong ones is mistaken, and which cannot be told.
-  if (clash >= 0) return `the right answer ${shown(rightAnswer)} is also wrong answer incorrect_answers[${clash}]`;
+  if (clash >= 0) {
+    return `the right answer ${shown(rightAnswer)} is also listed as wrong (incorrect_answers[${clash}]); mend it by hand`;
+  }
   return {
     ...(typeof category === 'string' ? { category: clean(category) } : {}),
     question: clean(question),
@@ -78,7 +80,9 @@ export function importBank(input: unknown): ImportedBank {
     const converted = convert(item);
     if (typeof converted === 'string') return leftOut.push({ place, reason: converted });
     const warnings = questionWarnings(converted, place);
-    if (warnings.length > 0) return leftOut.push({ place, reason: warnings.map(({ message }) => message).join('; ') });
+    // A right answer copied among the options draws the same warning twice; once says it.
+    const reasons = new Set(warnings.map(({ message }) => message));
+    if (reasons.size > 0) return leftOut.push({ place, reason: [...reasons].join('; ') });
     const key = sameQuestionKey(converted.question);
     const earlier = placeOf.get(key);
     if (earlier !== undefined) return leftOut.push({ place, reason: `same question as ${earlier}` });
