@@ -60,7 +60,7 @@ describe('warnings, each with its place', () => {
     [
       'more than six options',
       bank({ ...ok, incorrect_answers: ['Ruby', 'a', 'b', 'c', 'd', 'e', 'f'] }),
-      ['database[0].incorrect_answers: 7 options; more than 6 is too many'],
+      ['database[0].incorrect_answers: 7 options; more than 6 make a long list to scroll on a phone'],
     ],
     [
       'no right answer',

@@ -110,7 +110,11 @@ export function questionWarnings(element: Record<string, unknown>, place: string
   const optionsPlace = `${place}.incorrect_answers`;
   if (options.length === 1) warn(optionsPlace, 'too few options', 'only one option: there is nothing to choose');
   if (options.length > bankLimits.options) {
-    warn(optionsPlace, 'too many options', `${options.length} options; more than ${bankLimits.options} is too many`);
+    warn(
+      optionsPlace,
+      'too many options',
+      `${options.length} options; more than ${bankLimits.options} make a long list to scroll on a phone`,
+    );
   }
   const texts = options.filter((option): option is string => typeof option === 'string');
   if (texts.length !== options.length) return warnings;
