@@ -1,12 +1,9 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './screens/home_screen';
 import { QuizScreen } from './screens/quiz_screen';
@@ -14,8 +11,8 @@ import { ResultScreen } from './screens/result_screen';
 import { initializeAdService } from './services/ad_helper';
 import { AppFrame } from './shared/app_frame';
 import { installFocusRing } from './shared/focus_ring';
+import { initialMetrics, useFontsReady } from './shared/first_frame';
 import { ScreenStackRoot, type ScreenComponents } from './shared/screen_stack';
-import { fonts } from './shared/theme';
 
 const appTitle = 'Quillora Quiz';
 
@@ -31,14 +28,8 @@ export function main(): void {
 }
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    [fonts.regular]: Montserrat_400Regular,
-    [fonts.bold]: Montserrat_700Bold,
-  });
-  // Phones keep the splash screen up until the fonts are in. A page draws at
-  // once and swaps the fonts in when they arrive, as web pages do. A font that
-  // fails to load falls back to the system face rather than blocking the app.
-  const ready = fontsLoaded || fontError !== null || Platform.OS === 'web';
+  // Nothing draws before the fonts are in; phones keep the splash screen up meanwhile.
+  const ready = useFontsReady();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -46,7 +37,7 @@ export function MyApp() {
 
   if (!ready) return null;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       <AppFrame>
         <ScreenStackRoot screens={screens} title={appTitle} />
