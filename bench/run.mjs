@@ -63,8 +63,10 @@ async function exportBlank() {
     dependencies: Object.fromEntries(shared.map((name) => [name, dependencies[name]])),
   };
   await fs.writeFile(path.join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  // Built as scripts/export_web.sh builds the app, so the floor has the same production settings.
   await run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
+    env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
   return path.join(dir, 'dist');
 }

@@ -5,6 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 # Production web builds drop the exports nothing imports (tree shaking needs the optimised graph).
+# bench/run.mjs builds its blank app with the same two settings.
 export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 bank="${1:-}"
 out="${2:-dist}"
