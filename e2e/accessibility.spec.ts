@@ -216,7 +216,7 @@ test.describe('feedback announcements', () => {
 
   for (const { tap, words } of [
     { tap: 'Green', words: 'Congratulation! You are correct' },
-    { tap: 'Purple', words: 'Oops! You are wrong' },
+    { tap: 'Purple', words: 'Oops! You are wrong. The answer is Green' },
   ]) {
     test(`accessibility: "${words}" is announced when the dialog opens`, async ({ app, page }) => {
       await reach['quiz screen'](app);
@@ -242,7 +242,7 @@ test.describe('feedback announcements', () => {
         const wrong = options.find((text) => text !== entry.rightAnswer);
         await app.answer(app.option(wrong ?? ''));
         const { text, changes } = await announced();
-        expect(text).toBe('Oops! You are wrong');
+        expect(text).toBe(`Oops! You are wrong. The answer is ${entry.rightAnswer}`);
         expect(changes, `answer ${round} changed the live region`).toBeGreaterThan(0);
         await app.continueButton.click();
       }

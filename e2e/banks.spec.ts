@@ -144,7 +144,7 @@ test.describe('empty bank', () => {
 test.describe('malformed bank', () => {
   test.use({ bank: 'malformed' });
 
-  test('banks: malformed bank keeps the quiz screen at 0 / 0, back and "YES" lead home', async ({ app, page }) => {
+  test('banks: malformed bank says so and logs why, back and "YES" lead home', async ({ app, page, problems }) => {
     await app.open();
     const bankRead = page.waitForResponse((response) => response.url().includes('.qabank'));
     await app.startGame('Ann');
@@ -152,8 +152,13 @@ test.describe('malformed bank', () => {
     await app.wait(5000);
     await expect(app.counter).toHaveText('0 / 0');
     await expect(app.points).toHaveText('0 POINTS');
-    await expect(app.question).toHaveText('');
+    await expect(app.question).toHaveText('The questions could not be loaded.');
     await expect(page.getByRole('button').filter({ visible: true })).toHaveCount(0);
+    // The cause goes to the console, where whoever ships the bank looks for it.
+    const logged = problems.list.filter((problem) => problem.startsWith('console error: The question bank'));
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('database');
+    problems.list.splice(problems.list.indexOf(logged[0]!), 1);
 
     await app.back();
     await expect(app.sheet).toBeVisible();

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
+import { tapGuardMs } from '../src/screens/quiz_screen_state';
 import { serve } from './static_server.mjs';
 
 /** The question banks the browser tests run against, each in its own web export. */
@@ -145,6 +146,12 @@ export class App {
     await expect(this.spinner).toBeVisible();
     await this.wait(3000);
     await expect(this.title).toBeVisible();
+    await this.readQuestion();
+  }
+
+  /** A player takes a moment to read; a tap right as a question appears is taken for a stray one. */
+  async readQuestion(): Promise<void> {
+    await this.wait(tapGuardMs);
   }
 
   option(text: string): Locator {
@@ -162,6 +169,7 @@ export class App {
 
   /** Taps an option and lets the 1 s before the feedback dialog pass. */
   async answer(option: Locator): Promise<void> {
+    await this.readQuestion();
     await option.click();
     await this.wait(1000);
     await expect(this.feedbackDialog).toBeVisible();

@@ -104,7 +104,10 @@ for (const { screen, button, address } of [
     }
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: button, exact: true }).click();
-    await expect(await popup).toHaveURL(address);
+    const opened = await popup;
+    await expect(opened).toHaveURL(address);
+    // The outside page gets no handle on the app's window.
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
     await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
     expect(page.url()).toBe(app.url);
   });

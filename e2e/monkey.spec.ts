@@ -198,6 +198,7 @@ test('monkey: thousands of random steps over several games keep points, results 
         const player = playerOf(seen.title);
         const right = option.text === rightOf(seen.question);
         add(6, `tap "${option.text}"${option.disabled ? ' (locked)' : ''}`, async () => {
+          await app.readQuestion();
           await page.mouse.click(option.x, option.y);
           if (!option.disabled && right) rightAnswers.set(player, (rightAnswers.get(player) ?? 0) + 1);
         });

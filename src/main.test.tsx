@@ -3,10 +3,21 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
-import { startAdSdk } from './services/ad_sdk';
+import { sdkConsentPlatform, startAdSdk } from './services/ad_sdk';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('./services/ad_sdk', () => ({ startAdSdk: jest.fn(), createSdkInterstitialAdSlot: jest.fn() }));
+jest.mock('./services/ad_sdk', () => ({
+  startAdSdk: jest.fn(),
+  sdkConsentPlatform: jest.fn(),
+  createSdkInterstitialAdSlot: jest.fn(),
+}));
+
+const given = () => Promise.resolve({ canRequestAds: true, privacyOptionsRequired: false });
+const never = () => new Promise<never>(() => undefined);
+const rejects = () => Promise.reject(new Error('ad service down'));
+const throws = () => {
+  throw new Error('no native module');
+};
 
 async function startApp() {
   let root: ComponentType | undefined;
@@ -23,19 +34,20 @@ async function startApp() {
 
 describe('start-up', () => {
   test.each([
-    ['never answers', () => new Promise<never>(() => undefined)],
-    ['rejects', () => Promise.reject(new Error('ad service down'))],
-    [
-      'throws',
-      () => {
-        throw new Error('no native module');
-      },
-    ],
-  ])('the home screen shows when the ad service %s', async (_, start) => {
+    ['the consent platform never answers', never, given],
+    ['the consent platform fails', rejects, given],
+    ['the consent platform throws', throws, given],
+    ['the ads SDK never answers', given, never],
+    ['the ads SDK fails', given, rejects],
+    ['the ads SDK throws', given, throws],
+  ])('the home screen shows when %s', async (_, gather, start) => {
+    const flush = () => new Promise((resolve) => setImmediate(resolve));
+    jest.mocked(sdkConsentPlatform).mockReturnValue({ gather, stored: rejects, showPrivacyOptions: rejects });
     jest.mocked(startAdSdk).mockImplementation(start);
     await startApp();
-    expect(startAdSdk).toHaveBeenCalledTimes(1);
+    await flush();
     expect(screen.getByLabelText('Enter your name')).toBeOnTheScreen();
+    expect(startAdSdk).toHaveBeenCalledTimes(gather === given ? 1 : 0);
   });
 
   test('a second start shows the same, empty home screen: nothing survives a run', async () => {

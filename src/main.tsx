@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,12 +36,16 @@ export function MyApp() {
   }, [ready]);
 
   if (!ready) return null;
+  // StrictMode mounts every screen twice in development, so start-up and
+  // teardown that are not each other's mirror show up at once.
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <StatusBar style="light" />
-      <AppFrame>
-        <ScreenStackRoot screens={screens} title={appTitle} />
-      </AppFrame>
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <StatusBar style="light" />
+        <AppFrame>
+          <ScreenStackRoot screens={screens} title={appTitle} />
+        </AppFrame>
+      </SafeAreaProvider>
+    </StrictMode>
   );
 }

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
 import { fixtureBank, renderApp, settle, tap, useBank, wait } from '../test_support/app';
 
 const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
@@ -86,5 +87,44 @@ describe('home screen', () => {
     wait(3000);
     await settle();
     expect(quizTitle('Ada')).toBeOnTheScreen();
+  });
+
+  describe('"Privacy Settings"', () => {
+    const consent = (info: ConsentInfo, showPrivacyOptions: ConsentPlatform['showPrivacyOptions']) =>
+      act(() => settleConsent({ gather: async () => info, stored: async () => info, showPrivacyOptions }));
+
+    test('shows under "Privacy Policy" only where the consent platform requires it', async () => {
+      await renderApp();
+      expect(screen.queryByRole('button', { name: 'Privacy Settings' })).not.toBeOnTheScreen();
+      const showPrivacyOptions = jest.fn(async () => ({ canRequestAds: false, privacyOptionsRequired: true }));
+      await consent({ canRequestAds: true, privacyOptionsRequired: true }, showPrivacyOptions);
+      const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+      expect(labels.slice(-2)).toEqual(['Privacy Policy', 'Privacy Settings']);
+      tap('Privacy Settings');
+      expect(showPrivacyOptions).toHaveBeenCalledTimes(1);
+      await consent({ canRequestAds: true, privacyOptionsRequired: false }, showPrivacyOptions);
+      expect(screen.queryByRole('button', { name: 'Privacy Settings' })).not.toBeOnTheScreen();
+    });
+
+    test.each([
+      ['rejects', () => Promise.reject(new Error('form unavailable'))],
+      [
+        'throws',
+        () => {
+          throw new Error('form unavailable');
+        },
+      ],
+    ])('a privacy form that %s leaves the home screen working', async (_, showPrivacyOptions) => {
+      await renderApp();
+      await consent({ canRequestAds: true, privacyOptionsRequired: true }, showPrivacyOptions);
+      tap('Privacy Settings');
+      await settle();
+      expect(screen.getByRole('button', { name: 'Privacy Settings' })).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Ada');
+      tap('GET STARTED');
+      wait(3000);
+      await settle();
+      expect(quizTitle('Ada')).toBeOnTheScreen();
+    });
   });
 });

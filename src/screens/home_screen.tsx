@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
 import { useScreenStack } from '../shared/screen_stack';
@@ -20,6 +21,8 @@ export function HomeScreen() {
   const stack = useScreenStack();
   const [nameInput, setNameInput] = useState('');
   const [showError, setShowError] = useState(false);
+  // Where the law gives players a way to change their ad consent, the consent platform says so.
+  const { privacyOptionsRequired } = useSyncExternalStore(subscribeConsent, getConsent);
 
   const getStarted = () => {
     const valid = isValidName(nameInput);
@@ -43,6 +46,7 @@ export function HomeScreen() {
           <RoundedBtn label="GET STARTED" height={layout.mainButtonHeight} onTap={getStarted} />
           <RaisedButton label="Rate This App" onPress={rateApp} />
           <RaisedButton label="Privacy Policy" onPress={openPrivacyPolicy} />
+          {privacyOptionsRequired ? <RaisedButton label="Privacy Settings" onPress={openPrivacyOptions} /> : null}
         </View>
       </ScrollView>
     </ScreenBackground>

@@ -15,6 +15,7 @@ import {
   useFailingBank,
   wait,
 } from '../test_support/app';
+import { tapGuardMs } from './quiz_screen_state';
 
 const behindLayer = { includeHiddenElements: true };
 const counter = (text: string) => screen.queryByText(text);
@@ -88,6 +89,7 @@ describe('quiz screen', () => {
       tap('CONTINUE');
       expect(counter(`${question + 1} / 4`)).toBeOnTheScreen();
     }
+    wait(tapGuardMs);
     fireEvent.press(options().right[0]!);
     await settle();
     expect(screen.getByText('Interstitial ad is still loading...')).toBeOnTheScreen();
@@ -168,10 +170,13 @@ describe('quiz screen', () => {
     expect(screen.getByText('0/0')).toBeOnTheScreen();
   });
 
-  test('a bank that fails to load leaves 0 / 0 and 0 POINTS; back and "YES" lead home', async () => {
+  test('a bank that fails to load says so in place of the question; back and "YES" lead home', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     useFailingBank(new Error('database[0].incorrect_answers[2]: expected a string, got number'));
     await renderApp();
     await startGame('Ada');
+    expect(screen.getByRole('heading', { name: 'The questions could not be loaded.' })).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalled();
     expect(counter('0 / 0')).toBeOnTheScreen();
     expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
     expect(options().right).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
@@ -8,7 +8,7 @@ import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/components
 import { useRefuseBack, useScreenStack, type ScreenParams, type ScreenStack } from '../shared/screen_stack';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/statistics';
 import { colors, fonts, layout, lineHeights, spacing, type } from '../shared/theme';
-import { QuizScreenState } from './quiz_screen_state';
+import { QuizScreenState, type Feedback } from './quiz_screen_state';
 
 const winIcon = require('../../assets/images/win-icon.png');
 const looseIcon = require('../../assets/images/loose-icon.png');
@@ -17,37 +17,39 @@ const feedbackTexts = {
   right: { title: 'Congratulation!', message: 'You are correct', icon: winIcon },
   wrong: { title: 'Oops!', message: 'You are wrong', icon: looseIcon },
 };
+const loadFailedText = 'The questions could not be loaded.';
 
 export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } }) {
   const { playerName } = route.params;
   const stack = useScreenStack();
   const [announcement, setAnnouncement] = useState('');
-  const [game] = useState(
-    () =>
-      new QuizScreenState({
-        playerName,
-        loadDeck: () => loadQuestions(),
-        adUnitId: getInterstitialAdUnitId(),
-        createAdSlot: createInterstitialAdSlot,
-        effects: {
-          afterDelay: stack.afterDelay,
-          showMessage: stack.showMessage,
-          openResult: (summary) => stack.push('Result', summary),
-          showFeedback: (isRight) => {
-            const texts = isRight ? feedbackTexts.right : feedbackTexts.wrong;
-            const spoken = `${texts.title} ${texts.message}`;
-            // Phones are told directly; a page has an assertive live region for it.
-            if (Platform.OS === 'web') setAnnouncement(spoken);
-            else AccessibilityInfo.announceForAccessibility(spoken);
-            showFeedbackDialog(stack, texts, () => {
-              // Cleared, so the same feedback on the next question is announced again.
-              setAnnouncement('');
-              game.getNextQuestion();
-            });
-          },
+  const [game] = useState(() => {
+    const created: QuizScreenState = new QuizScreenState({
+      playerName,
+      loadDeck: () => loadQuestions(),
+      adUnitId: getInterstitialAdUnitId(),
+      createAdSlot: createInterstitialAdSlot,
+      effects: {
+        afterDelay: stack.afterDelay,
+        showMessage: stack.showMessage,
+        openResult: (summary) => stack.push('Result', summary),
+        showFeedback: (feedback) => {
+          const texts = feedback.isRight ? feedbackTexts.right : feedbackTexts.wrong;
+          const answerLine = rightAnswerLine(feedback);
+          const spoken = `${texts.title} ${texts.message}${answerLine ? `. ${answerLine}` : ''}`;
+          // Phones are told directly; a page has an assertive live region for it.
+          if (Platform.OS === 'web') setAnnouncement(spoken);
+          else AccessibilityInfo.announceForAccessibility(spoken);
+          showFeedbackDialog(stack, texts, answerLine, () => {
+            // Cleared, so the same feedback on the next question is announced again.
+            setAnnouncement('');
+            return created.getNextQuestion();
+          });
         },
-      }),
-  );
+      },
+    });
+    return created;
+  });
   const state = useSyncExternalStore(game.subscribe, game.getSnapshot);
 
   useEffect(() => {
@@ -76,11 +78,16 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
       {/* Question and options scroll together, so every option of a long question can be reached. */}
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={styles.question} role="heading">
-          {state.questionText}
+          {state.loadFailed ? loadFailedText : state.questionText}
         </Text>
         <View style={styles.options} testID="options">
           {state.choices.map((choice, index) => (
-            <AnswerOption key={index} text={choice} disabled={state.locked} onPress={() => void game.answer(index)} />
+            <AnswerOption
+              key={index}
+              text={choice}
+              disabled={state.locked}
+              onPress={(pressBeganAt) => void game.answer(index, pressBeganAt)}
+            />
           ))}
         </View>
       </ScrollView>
@@ -96,17 +103,32 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
   );
 }
 
-function showFeedbackDialog(stack: ScreenStack, texts: (typeof feedbackTexts)['right'], next: () => void) {
+/** After a wrong answer the player learns the right one, when the question has it among its options. */
+function rightAnswerLine({ rightAnswer }: Feedback): string | null {
+  return rightAnswer === null ? null : `The answer is ${rightAnswer}`;
+}
+
+function showFeedbackDialog(
+  stack: ScreenStack,
+  texts: (typeof feedbackTexts)['right'],
+  answerLine: string | null,
+  next: () => boolean,
+) {
   stack.showDialog(
     <CustomDialog
       icon={
         <Image source={texts.icon} style={styles.feedbackIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
       }
       title={<Text style={styles.feedbackTitle}>{texts.title}</Text>}
-      message={<Text style={styles.feedbackMessage}>{texts.message}</Text>}
+      message={
+        <>
+          <Text style={styles.feedbackMessage}>{texts.message}</Text>
+          {answerLine ? <Text style={styles.feedbackMessage}>{answerLine}</Text> : null}
+        </>
+      }
       onContinue={() => {
-        stack.pop();
-        next();
+        // A second press in the same moment finds the game already moved on.
+        if (next()) stack.pop();
       }}
     />,
     // The back action closes the dialog as "CONTINUE" does, so no question can be answered twice.
@@ -115,8 +137,29 @@ function showFeedbackDialog(stack: ScreenStack, texts: (typeof feedbackTexts)['r
 }
 
 /** One answer option; held down it looks the same whether it is right or wrong. */
-function AnswerOption({ text, disabled, onPress }: { text: string; disabled: boolean; onPress: () => void }) {
-  return <Button variant="option" label={text} disabled={disabled} onPress={() => onPress()} />;
+function AnswerOption({
+  text,
+  disabled,
+  onPress,
+}: {
+  text: string;
+  disabled: boolean;
+  onPress: (pressBeganAt: number | undefined) => void;
+}) {
+  // When the finger went down: a press that began before its question was on screen does not answer it.
+  const pressBeganAt = useRef<number | undefined>(undefined);
+  return (
+    <Button
+      variant="option"
+      label={text}
+      disabled={disabled}
+      onPressIn={() => (pressBeganAt.current = Date.now())}
+      onPress={() => {
+        onPress(pressBeganAt.current);
+        pressBeganAt.current = undefined;
+      }}
+    />
+  );
 }
 
 function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {

@@ -1,6 +1,6 @@
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_helper';
 import { Quiz } from '../services/quiz_model';
-import { adNotReadyMessage, QuizScreenState, type QuizSummary } from './quiz_screen_state';
+import { adNotReadyMessage, QuizScreenState, tapGuardMs, type Feedback, type QuizSummary } from './quiz_screen_state';
 
 type Readiness = boolean | undefined | 'error';
 
@@ -39,22 +39,26 @@ function bank(count: number, extra: Record<string, unknown>[] = []) {
 }
 
 interface Options {
-  deck?: Promise<Quiz>;
+  /** One deck for every load, or a fresh one per load. */
+  deck?: Promise<Quiz> | (() => Promise<Quiz>);
   readiness?: Readiness;
 }
 
 async function startGame({ deck = Promise.resolve(Quiz.fromJson(bank(10))), readiness = false }: Options = {}) {
   const slot = fakeSlot(readiness);
+  // Every look at the clock moves it on by a second, so taps come well after their
+  // question; the ghost-tap tests stop it and move it by hand.
+  const clock = { time: 0, step: 1000 };
   const delays: { delayMs: number; action: () => void }[] = [];
   const effects = {
     afterDelay: jest.fn((delayMs: number, action: () => void) => void delays.push({ delayMs, action })),
     showMessage: jest.fn(),
-    showFeedback: jest.fn(),
+    showFeedback: jest.fn<void, [Feedback]>(),
     openResult: jest.fn<void, [QuizSummary]>(),
   };
   const game = new QuizScreenState({
     playerName: 'Ada',
-    loadDeck: () => deck,
+    loadDeck: () => (typeof deck === 'function' ? deck() : deck),
     adUnitId: 'unit-1',
     createAdSlot: (adUnitId, listener) => {
       slot.adUnitId = adUnitId;
@@ -62,6 +66,7 @@ async function startGame({ deck = Promise.resolve(Quiz.fromJson(bank(10))), read
       return slot;
     },
     effects,
+    now: () => (clock.time += clock.step),
   });
   game.start();
   await flush();
@@ -76,7 +81,8 @@ async function startGame({ deck = Promise.resolve(Quiz.fromJson(bank(10))), read
     runDelays();
     game.getNextQuestion();
   };
-  return { game, slot, effects, delays, state, rightIndex, wrongIndex, runDelays, play };
+  const judged = () => effects.showFeedback.mock.calls.map(([feedback]) => feedback.isRight);
+  return { game, slot, effects, delays, clock, state, rightIndex, wrongIndex, runDelays, play, judged };
 }
 
 // Fisher–Yates never swaps when every draw lands on the last place.
@@ -95,14 +101,16 @@ describe('a game on the quiz screen', () => {
     expect(effects.showFeedback).not.toHaveBeenCalled();
     expect(delays.map((d) => d.delayMs)).toEqual([1000]);
     runDelays();
-    expect(effects.showFeedback).toHaveBeenLastCalledWith(true);
+    expect(effects.showFeedback).toHaveBeenLastCalledWith({ isRight: true, rightAnswer: null });
 
     game.getNextQuestion();
     expect(state().questionNumber).toBe(2);
     await game.answer(wrongIndex());
     runDelays();
     expect(state().points).toBe(50);
-    expect(effects.showFeedback).toHaveBeenLastCalledWith(false);
+    // A wrong answer names the right one, for the dialog to show.
+    expect(effects.showFeedback).toHaveBeenLastCalledWith({ isRight: false, rightAnswer: state().rightAnswer });
+    expect(state().rightAnswer).toMatch(/^right \d+$/);
   });
 
   test.each([
@@ -151,11 +159,11 @@ describe('a game on the quiz screen', () => {
       },
     ],
   ])('with an ad slot that %s, the game goes on and every answer is scored once', async (_, misbehave) => {
-    const { play, slot, effects } = await startGame();
+    const { play, slot, effects, judged } = await startGame();
     misbehave(slot);
     const rights = [true, false, true, true, false, true, true, true, false, true];
     for (const right of rights) await play(right);
-    expect(effects.showFeedback.mock.calls).toEqual(rights.map((right) => [right]));
+    expect(judged()).toEqual(rights);
     expect(effects.openResult).toHaveBeenCalledWith({
       correctCount: 7,
       score: 350,
@@ -225,12 +233,21 @@ describe('a game on the quiz screen', () => {
     expect(state()).toMatchObject({ questionNumber: 0, questionCount: 0, locked: true });
   });
 
-  test('a deck that fails to load leaves the screen at 0 / 0 and 0 points, taking no taps', async () => {
-    const { game, state, effects } = await startGame({
-      deck: Promise.reject(new Error('database: expected an array')),
-    });
+  test('a deck that fails to load says so, logs the cause and takes no taps', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cause = new Error('database: expected an array');
+    const { game, state, effects } = await startGame({ deck: Promise.reject(cause) });
     await game.answer(0);
-    expect(state()).toMatchObject({ questionText: '', choices: [], questionNumber: 0, questionCount: 0, points: 0 });
+    expect(state()).toMatchObject({
+      loadFailed: true,
+      questionText: '',
+      choices: [],
+      questionNumber: 0,
+      questionCount: 0,
+      points: 0,
+    });
+    expect(logged).toHaveBeenCalledWith(expect.any(String), cause);
+    logged.mockRestore();
     expect(effects.openResult).not.toHaveBeenCalled();
     expect(effects.showFeedback).not.toHaveBeenCalled();
   });
@@ -243,5 +260,64 @@ describe('a game on the quiz screen', () => {
     arrive(Quiz.fromJson(bank(3)));
     await flush();
     expect(state().questionNumber).toBe(0);
+  });
+
+  test('a mount, unmount and mount again (StrictMode) plays a clean game; only the live slot stays', async () => {
+    const { game, state, play, judged, slot } = await startGame({
+      deck: () => Promise.resolve(Quiz.fromJson(bank(10))),
+    });
+    await play(true);
+    game.teardown();
+    game.start();
+    await flush();
+    expect(slot.release).toHaveBeenCalledTimes(1);
+    expect(slot.load).toHaveBeenCalledTimes(2);
+    expect(state()).toMatchObject({ questionNumber: 1, questionCount: 10, points: 0, locked: false });
+    for (let question = 1; question <= 10; question++) await play(true);
+    // One answer in the first run, ten in the clean one.
+    expect(judged()).toHaveLength(11);
+    expect(state().points).toBe(500);
+  });
+
+  test('a tap that began before its question was on screen for a moment does not answer it', async () => {
+    const { game, state, clock, rightIndex, runDelays } = await startGame();
+    await game.answer(rightIndex());
+    runDelays();
+    clock.step = 0;
+    game.getNextQuestion();
+    const shownAt = clock.time;
+    // The second of two quick "CONTINUE" taps, landing where an option now is.
+    await game.answer(rightIndex(), shownAt + 100);
+    await game.answer(rightIndex());
+    expect(state()).toMatchObject({ questionNumber: 2, points: 50, locked: false, answeredIndex: null });
+    await game.answer(rightIndex(), shownAt + tapGuardMs);
+    expect(state()).toMatchObject({ points: 100, locked: true, answeredIndex: rightIndex() });
+  });
+
+  test('"CONTINUE" acts once per dialog, also when pressed twice in one moment', async () => {
+    const { game, state, rightIndex, runDelays } = await startGame();
+    expect(game.getNextQuestion()).toBe(false);
+    await game.answer(rightIndex());
+    expect(game.getNextQuestion()).toBe(false);
+    runDelays();
+    expect([game.getNextQuestion(), game.getNextQuestion()]).toEqual([true, false]);
+    expect(state().questionNumber).toBe(2);
+  });
+
+  test('the result screen opening lets the used-up deck go; a game left midway keeps it', async () => {
+    const finished = await startGame({ deck: Promise.resolve(Quiz.fromJson(bank(2))) });
+    await finished.play(true);
+    expect(Reflect.get(finished.game, 'deck')).toBeInstanceOf(Quiz);
+    await finished.play(true);
+    expect(finished.effects.openResult).toHaveBeenCalledTimes(1);
+    expect(Reflect.get(finished.game, 'deck')).toBeUndefined();
+  });
+
+  test('after a wrong answer the right option is named only when the question has one', async () => {
+    const doc = { database: [{ question: 'Q', correct_answer: 'Mars', incorrect_answers: ['Venus', 'Jupiter'] }] };
+    const { game, runDelays, effects } = await startGame({ deck: Promise.resolve(Quiz.fromJson(doc)) });
+    await game.answer(0);
+    runDelays();
+    expect(effects.showFeedback).toHaveBeenCalledWith({ isRight: false, rightAnswer: null });
   });
 });

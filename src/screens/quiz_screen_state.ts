@@ -6,6 +6,12 @@ export const adInterval = 3;
 export const feedbackDelayMs = 1000;
 export const adNotReadyMessage = 'Interstitial ad is still loading...';
 export const adNotReadyDurationMs = 1500;
+/**
+ * A tap must begin this long after its question appeared. A quick second tap
+ * meant for "CONTINUE" (seen 80–250 ms after the first) would otherwise land on
+ * the option now under the finger and answer a question nobody has read.
+ */
+export const tapGuardMs = 400;
 
 export interface QuizSummary {
   correctCount: number;
@@ -24,13 +30,24 @@ export interface QuizSnapshot {
   points: number;
   /** The options take no taps: the question on screen has been answered, or there is none. */
   locked: boolean;
+  /** The position of the option the player committed to on this question, if any. */
+  answeredIndex: number | null;
+  /** The question bank could not be loaded: there is no game to play. */
+  loadFailed: boolean;
+}
+
+/** What the feedback dialog tells about one answer. */
+export interface Feedback {
+  isRight: boolean;
+  /** After a wrong answer, the right option's text; null when no option was right. */
+  rightAnswer: string | null;
 }
 
 /** What the game asks of the screen it runs on. */
 export interface QuizEffects {
   afterDelay(delayMs: number, action: () => void): void;
   showMessage(text: string, durationMs: number): void;
-  showFeedback(isRight: boolean): void;
+  showFeedback(feedback: Feedback): void;
   openResult(summary: QuizSummary): void;
 }
 
@@ -40,16 +57,20 @@ export interface QuizDependencies {
   adUnitId: string | undefined;
   createAdSlot: (adUnitId: string | undefined, listener: InterstitialAdListener) => InterstitialAdSlot;
   effects: QuizEffects;
+  /** The clock taps are timed against; `Date.now` unless a test says otherwise. */
+  now?: () => number;
 }
 
 const resetSnapshot: QuizSnapshot = {
   questionText: '',
   choices: [],
-  rightAnswer: '',
+  rightAnswer: null,
   questionNumber: 0,
   questionCount: 0,
   points: 0,
   locked: true,
+  answeredIndex: null,
+  loadFailed: false,
 };
 
 /**
@@ -62,21 +83,13 @@ export class QuizScreenState {
   private readonly listeners = new Set<() => void>();
   private deck: Quiz | undefined;
   private interstitialAd: InterstitialAdSlot | undefined;
-  private started = false;
-  private disposed = false;
+  /** Bumped by every start and teardown, so work begun by an earlier run is dropped. */
+  private run = 0;
+  private running = false;
+  private questionShownAt = 0;
+  private awaitingContinue = false;
 
-  constructor(private readonly deps: QuizDependencies) {
-    deps.loadDeck().then(
-      (deck) => {
-        if (this.disposed) return;
-        this.deck = deck;
-        if (this.started) this.updateQuestionState();
-      },
-      // A bank that cannot be read leaves the screen as it was, at 0 / 0;
-      // the back action and "YES" lead out of it.
-      () => undefined,
-    );
-  }
+  constructor(private readonly deps: QuizDependencies) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -85,60 +98,102 @@ export class QuizScreenState {
 
   readonly getSnapshot = (): QuizSnapshot => this.snapshot;
 
-  /** The screen is on the stack for the first time. */
+  /**
+   * The screen is on the stack: loads a fresh deck and creates the ad slot.
+   * Undone by `teardown`, so a screen mounted again (as React's StrictMode does
+   * in development) starts a clean game.
+   */
   start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+    if (this.running) return;
+    this.running = true;
+    const run = ++this.run;
+    this.deck = undefined;
+    this.awaitingContinue = false;
     this.setState(resetSnapshot);
+    this.deps.loadDeck().then(
+      (deck) => {
+        if (run !== this.run) return;
+        this.deck = deck;
+        this.updateQuestionState();
+      },
+      (error: unknown) => {
+        if (run !== this.run) return;
+        // The back action and "YES" still lead out of a screen without a game.
+        console.error('The question bank could not be loaded:', error);
+        this.setState({ ...this.snapshot, loadFailed: true });
+      },
+    );
     const slot = this.deps.createAdSlot(this.deps.adUnitId, (event) => {
       // The next ad is prepared only after one has been seen; failed loads are not retried.
       if (event === 'closed') slot.load();
     });
     this.interstitialAd = slot;
     slot.load();
-    if (this.deck) this.updateQuestionState();
   }
 
-  /** A tap on the option at `index` of the question on screen. */
-  async answer(index: number): Promise<void> {
+  /**
+   * A tap on the option at `index` of the question on screen. `pressBeganAt`
+   * is when the finger went down (the clock of `now`); unknown means now.
+   */
+  async answer(index: number, pressBeganAt?: number): Promise<void> {
     const { locked, choices, rightAnswer, questionNumber } = this.snapshot;
-    if (locked || this.disposed) return;
+    if (locked || !this.running) return;
+    if ((pressBeganAt ?? this.now()) < this.questionShownAt + tapGuardMs) return;
+    const run = this.run;
     // One answer per question: further taps are ignored until the next one is on screen.
-    this.setState({ ...this.snapshot, locked: true });
+    this.setState({ ...this.snapshot, locked: true, answeredIndex: index });
     const isRight = choices[index] === rightAnswer;
+    const feedback: Feedback = {
+      isRight,
+      rightAnswer: !isRight && rightAnswer !== null && choices.includes(rightAnswer) ? rightAnswer : null,
+    };
 
     const adReady = await this.isAdReady();
-    if (this.disposed) return;
+    if (run !== this.run) return;
     if (questionNumber % adInterval === 0) {
       if (adReady) this.interstitialAd?.show().catch(() => undefined);
       else this.showSnackBar();
     }
     if (isRight) this.setState({ ...this.snapshot, points: this.snapshot.points + pointsPerCorrectAnswer });
     this.deps.effects.afterDelay(feedbackDelayMs, () => {
-      if (!this.disposed) this.deps.effects.showFeedback(isRight);
+      if (run !== this.run) return;
+      this.awaitingContinue = true;
+      this.deps.effects.showFeedback(feedback);
     });
   }
 
-  /** "CONTINUE" on the feedback dialog, or the back action that closed it. */
-  getNextQuestion(): void {
+  /**
+   * "CONTINUE" on the feedback dialog, or the back action that closed it. Acts
+   * once per dialog; returns whether it did, so a second press in the same
+   * moment neither skips a question nor closes another layer.
+   */
+  getNextQuestion(): boolean {
+    if (!this.awaitingContinue) return false;
+    this.awaitingContinue = false;
     this.updateQuestionState();
+    return true;
   }
 
   showSnackBar(): void {
     this.deps.effects.showMessage(adNotReadyMessage, adNotReadyDurationMs);
   }
 
-  /** The screen has left the stack for good. */
+  /** The screen has left the stack: the deck and the ad slot go. */
   teardown(): void {
-    this.disposed = true;
+    if (!this.running) return;
+    this.running = false;
+    this.run++;
     this.deck = undefined;
     this.interstitialAd?.release();
     this.interstitialAd = undefined;
-    this.listeners.clear();
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
   }
 
   private updateQuestionState(): void {
-    if (!this.deck || this.disposed) return;
+    if (!this.deck || !this.running) return;
     const question = this.deck.getQuestion;
     if (!question) {
       this.endOfQuiz();
@@ -152,11 +207,15 @@ export class QuizScreenState {
       choices: question.choices,
       rightAnswer: question.rightAnswer,
       locked: false,
+      answeredIndex: null,
     });
+    this.questionShownAt = this.now();
   }
 
   private endOfQuiz(): void {
-    // The last question stays locked, so coming back to this screen cannot score it again.
+    // The last question stays locked, so coming back to this screen cannot score
+    // it again, and the used-up deck is let go: a finished game keeps only its snapshot.
+    this.deck = undefined;
     this.setState({ ...this.snapshot, locked: true });
     const { points, questionCount } = this.snapshot;
     this.deps.effects.openResult({

@@ -1,22 +1,32 @@
 import { Platform, TurboModuleRegistry } from 'react-native';
 
+import { adsCanBeRequested, getConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
 import {
-  androidInterstitialAdUnitId,
   createInterstitialAdSlot,
   getInterstitialAdUnitId,
   initializeAdService,
   type InterstitialAdEvent,
 } from './ad_helper';
+import { androidInterstitialAdUnitId, iosInterstitialAdUnitId } from './build_settings';
 
 const mockInitialize = jest.fn();
+const mockRequestInfoUpdate = jest.fn();
+const mockLoadAndShow = jest.fn();
 jest.mock('react-native-google-mobile-ads', () => ({
   MobileAds: () => ({ initialize: mockInitialize }),
   InterstitialAd: { createForAdRequest: jest.fn() },
+  AdsConsent: {
+    requestInfoUpdate: mockRequestInfoUpdate,
+    loadAndShowConsentFormIfRequired: mockLoadAndShow,
+    getConsentInfo: jest.fn(() => Promise.reject(new Error('nothing stored'))),
+  },
+  AdsConsentDebugGeography: { EEA: 1, NOT_EEA: 2 },
+  AdsConsentPrivacyOptionsRequirementStatus: { REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
 }));
 
 afterEach(() => {
   jest.restoreAllMocks();
-  mockInitialize.mockReset();
+  for (const mock of [mockInitialize, mockRequestInfoUpdate, mockLoadAndShow]) mock.mockReset();
 });
 
 function withNativeModule() {
@@ -25,40 +35,13 @@ function withNativeModule() {
 
 describe('getInterstitialAdUnitId', () => {
   test.each<[typeof Platform.OS, string | undefined]>([
-    ['ios', ''],
+    ['ios', iosInterstitialAdUnitId],
     ['android', androidInterstitialAdUnitId],
     ['web', undefined],
     ['windows', undefined],
   ])('on %s gives %j', (os, expected) => {
     jest.replaceProperty(Platform, 'OS', os);
     expect(getInterstitialAdUnitId()).toBe(expected);
-  });
-});
-
-describe('androidInterstitialAdUnitId', () => {
-  const setting = 'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID';
-  const original = process.env[setting];
-  afterEach(() => {
-    if (original === undefined) delete process.env[setting];
-    else process.env[setting] = original;
-  });
-
-  function unitIdWith(value: string | undefined): string {
-    if (value === undefined) delete process.env[setting];
-    else process.env[setting] = value;
-    let unitId = '';
-    jest.isolateModules(() => {
-      unitId = (require('./ad_helper') as typeof import('./ad_helper')).androidInterstitialAdUnitId;
-    });
-    return unitId;
-  }
-
-  test.each([
-    ['unset', undefined, 'ca-app-pub-3940256099942544/1033173712'],
-    ['empty', '', 'ca-app-pub-3940256099942544/1033173712'],
-    ['given', 'ca-app-pub-1111111111111111/2222222222', 'ca-app-pub-1111111111111111/2222222222'],
-  ])('with the build setting %s is %j', (_case, value, expected) => {
-    expect(unitIdWith(value)).toBe(expected);
   });
 });
 
@@ -82,30 +65,54 @@ describe('createInterstitialAdSlot without an ad service', () => {
 });
 
 describe('initializeAdService', () => {
-  test('does nothing without the native ad module', () => {
-    expect(() => initializeAdService()).not.toThrow();
+  const fakeConsent = (outcome: ConsentInfo | Error): ConsentPlatform => ({
+    gather: jest.fn(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome))),
+    stored: jest.fn(() => Promise.reject(new Error('nothing stored'))),
+    showPrivacyOptions: jest.fn(() => Promise.reject(new Error('no form'))),
+  });
+
+  test('does nothing without the native ad module', async () => {
+    await expect(initializeAdService()).resolves.toBeUndefined();
     expect(mockInitialize).not.toHaveBeenCalled();
   });
 
-  test('starts the SDK once and swallows its rejection', async () => {
-    withNativeModule();
-    const rejection = Promise.reject(new Error('no network'));
-    const handled = jest.spyOn(rejection, 'catch');
-    mockInitialize.mockReturnValue(rejection);
-
-    expect(() => initializeAdService()).not.toThrow();
-
-    expect(mockInitialize).toHaveBeenCalledTimes(1);
-    expect(handled).toHaveBeenCalled();
-    await expect(rejection).rejects.toThrow('no network');
+  test.each([
+    ['consent given', { canRequestAds: true, privacyOptionsRequired: true }, true],
+    ['consent refused or not yet given', { canRequestAds: false, privacyOptionsRequired: true }, false],
+    ['no consent needed here', { canRequestAds: true, privacyOptionsRequired: false }, true],
+    ['consent information unavailable (offline)', new Error('offline'), false],
+  ] as const)('%s: the ads SDK starts only when ads may be requested', async (_, outcome, starts) => {
+    const start = jest.fn(() => Promise.resolve());
+    await initializeAdService({ consent: fakeConsent(outcome), start });
+    expect(start).toHaveBeenCalledTimes(starts ? 1 : 0);
+    expect(adsCanBeRequested()).toBe(starts);
   });
 
-  test('survives an SDK that throws on the spot', () => {
+  test('offline, the choice kept from an earlier run still holds', async () => {
+    const consent = fakeConsent(new Error('offline'));
+    jest.mocked(consent.stored).mockResolvedValue({ canRequestAds: true, privacyOptionsRequired: true });
+    const start = jest.fn(() => Promise.resolve());
+    await initializeAdService({ consent, start });
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(getConsent()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+  });
+
+  test('with the native module, the real SDK starts after consent; its rejection is swallowed', async () => {
     withNativeModule();
-    mockInitialize.mockImplementation(() => {
+    mockInitialize.mockRejectedValue(new Error('no network'));
+    mockRequestInfoUpdate.mockResolvedValue(undefined);
+    mockLoadAndShow.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+    await expect(initializeAdService()).resolves.toBeUndefined();
+    expect(mockLoadAndShow).toHaveBeenCalledTimes(1);
+    expect(mockInitialize).toHaveBeenCalledTimes(1);
+  });
+
+  test('survives an SDK that throws on the spot', async () => {
+    withNativeModule();
+    mockRequestInfoUpdate.mockImplementation(() => {
       throw new Error('module not ready');
     });
-    expect(() => initializeAdService()).not.toThrow();
-    expect(mockInitialize).toHaveBeenCalledTimes(1);
+    await expect(initializeAdService()).resolves.toBeUndefined();
+    expect(mockInitialize).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,11 @@
 import { Platform } from 'react-native';
 
-import { createSdkInterstitialAdSlot, startAdSdk } from './ad_sdk';
-
-// Build setting, read when the app is bundled. Without one (or with an empty
-// one) builds use the ad network's public test unit, so no real ads are served.
-export const androidInterstitialAdUnitId: string =
-  process.env.EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/1033173712';
+import { settleConsent, type ConsentPlatform } from './ad_consent';
+import { createSdkInterstitialAdSlot, sdkConsentPlatform, startAdSdk } from './ad_sdk';
+import { androidInterstitialAdUnitId, iosInterstitialAdUnitId } from './build_settings';
 
 export function getInterstitialAdUnitId(): string | undefined {
-  if (Platform.OS === 'ios') return '';
+  if (Platform.OS === 'ios') return iosInterstitialAdUnitId;
   if (Platform.OS === 'android') return androidInterstitialAdUnitId;
   return undefined;
 }
@@ -55,11 +52,37 @@ export function createInterstitialAdSlot(
   return createSdkInterstitialAdSlot(adUnitId, listener) ?? adlessSlot;
 }
 
-/** Starts the ad service in the background; the app runs the same whether it succeeds or not. */
-export function initializeAdService(): void {
+/** The ad service as the start-up sees it; tests hand in their own. */
+export interface AdService {
+  /** The consent platform, or none where there is no ad service (web, Expo Go). */
+  consent: ConsentPlatform | undefined;
+  /** Initialises the ads SDK. */
+  start(): Promise<unknown> | undefined;
+}
+
+const sdkAdService: AdService = {
+  get consent() {
+    return sdkConsentPlatform();
+  },
+  start: startAdSdk,
+};
+
+/**
+ * Starts the ad service in the background: consent first, where the law asks
+ * for it, and the ads SDK only once ads may be requested. The app runs the same
+ * whether any of it succeeds; the returned promise never rejects.
+ */
+export function initializeAdService(service: AdService = sdkAdService): Promise<void> {
+  const run = async () => {
+    const consent = service.consent;
+    if (!consent) return;
+    const { canRequestAds } = await settleConsent(consent);
+    if (canRequestAds) await service.start();
+  };
   try {
-    startAdSdk()?.catch(() => undefined);
+    return run().catch(() => undefined);
   } catch {
     // No usable ad service on this device: interstitials simply never become ready.
+    return Promise.resolve();
   }
 }

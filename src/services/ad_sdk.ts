@@ -1,14 +1,134 @@
-// Web build: there is no interstitial ad service in the browser, so the SDK is
-// never bundled and the app falls back to its ad-less slot.
-import type { InterstitialAdListener, InterstitialAdSlot } from './ad_helper';
+// Android and iOS: interstitials come from react-native-google-mobile-ads.
+import { TurboModuleRegistry } from 'react-native';
+import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
+import type { AdEventType } from 'react-native-google-mobile-ads';
 
-export function createSdkInterstitialAdSlot(
-  _adUnitId: string,
-  _listener: InterstitialAdListener,
-): InterstitialAdSlot | undefined {
-  return undefined;
+import { adsCanBeRequested, type ConsentInfo, type ConsentPlatform } from './ad_consent';
+import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_helper';
+import { adTestDeviceIds, consentDebugGeography } from './build_settings';
+
+type AdSdk = typeof GoogleMobileAds;
+
+/** The part of the SDK's interstitial that the slot uses. */
+export interface SdkInterstitial {
+  addAdEventsListener(listener: (event: { type: AdEventType }) => void): () => void;
+  load(): void;
+  show(): Promise<void>;
+  readonly loaded: boolean;
+  removeAllListeners(): void;
+  destroy(): void;
+}
+
+// Every kind the SDK reports for interstitials has to be decided here. A
+// failed show also arrives as `error`; either way the slot is left without an
+// ad. `paid` carries revenue data the app has no use for, and impressions come
+// separately.
+const appEventFor: Record<`${AdEventType}`, InterstitialAdEvent | undefined> = {
+  loaded: 'loaded',
+  error: 'failedToLoad',
+  opened: 'opened',
+  clicked: 'clicked',
+  closed: 'closed',
+  impression: 'impression',
+  paid: undefined,
+};
+
+// Importing the SDK looks up its native modules at once and throws when they
+// are missing (Expo Go, tests), so it is only required after checking for the
+// main one, and any failure means "no ad service".
+function adSdk(): AdSdk | null {
+  try {
+    if (TurboModuleRegistry.get('RNGoogleMobileAdsModule') === null) return null;
+    return require('react-native-google-mobile-ads') as AdSdk;
+  } catch {
+    return null;
+  }
 }
 
 export function startAdSdk(): Promise<unknown> | undefined {
-  return undefined;
+  return adSdk()?.MobileAds().initialize();
+}
+
+/** The ad network's consent platform, through the SDK's `AdsConsent`. */
+export function sdkConsentPlatform(): ConsentPlatform | undefined {
+  const ads = adSdk();
+  if (ads === null) return undefined;
+  const { AdsConsent, AdsConsentDebugGeography, AdsConsentPrivacyOptionsRequirementStatus } = ads;
+  const info = (answer: GoogleMobileAds.AdsConsentInfo): ConsentInfo => ({
+    canRequestAds: answer.canRequestAds,
+    privacyOptionsRequired:
+      answer.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  });
+  const geography =
+    consentDebugGeography === 'EEA'
+      ? AdsConsentDebugGeography.EEA
+      : consentDebugGeography === 'NOT_EEA'
+        ? AdsConsentDebugGeography.NOT_EEA
+        : undefined;
+  return {
+    gather: async () => {
+      await AdsConsent.requestInfoUpdate({
+        ...(geography === undefined ? {} : { debugGeography: geography }),
+        ...(adTestDeviceIds.length > 0 ? { testDeviceIdentifiers: adTestDeviceIds } : {}),
+      });
+      return info(await AdsConsent.loadAndShowConsentFormIfRequired());
+    },
+    stored: async () => info(await AdsConsent.getConsentInfo()),
+    showPrivacyOptions: async () => info(await AdsConsent.showPrivacyOptionsForm()),
+  };
+}
+
+export function createSdkInterstitialAdSlot(
+  adUnitId: string,
+  listener: InterstitialAdListener,
+): InterstitialAdSlot | undefined {
+  const ads = adSdk();
+  if (ads === null) return undefined;
+  try {
+    const interstitial = ads.InterstitialAd.createForAdRequest(adUnitId, {
+      requestNonPersonalizedAdsOnly: false,
+    });
+    return createSlotForInterstitial(interstitial, listener);
+  } catch {
+    return undefined;
+  }
+}
+
+export function createSlotForInterstitial(
+  interstitial: SdkInterstitial,
+  listener: InterstitialAdListener,
+): InterstitialAdSlot {
+  let active = true;
+  // The SDK may still deliver an event queued before release; the flag drops it.
+  const release = () => {
+    if (!active) return;
+    active = false;
+    interstitial.removeAllListeners();
+    interstitial.destroy();
+  };
+
+  interstitial.addAdEventsListener(({ type }) => {
+    const event = appEventFor[type];
+    if (active && event !== undefined) listener(event);
+  });
+
+  return {
+    load() {
+      // Without consent (or before it is known) no ad is asked for: the slot stays without one.
+      if (!active || !adsCanBeRequested()) return;
+      try {
+        interstitial.load();
+      } catch {
+        // The native side refused the request: from now on the slot has no ad.
+        release();
+      }
+    },
+    async isLoaded() {
+      return active && interstitial.loaded;
+    },
+    async show() {
+      if (active && interstitial.loaded) await interstitial.show();
+    },
+    release,
+  };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
+import { tapGuardMs } from '../screens/quiz_screen_state';
 import { readQuestionBankBytes } from '../services/asset_reader';
 
 jest.mock('../services/asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
@@ -48,6 +49,8 @@ export async function startGame(name: string) {
   tap('GET STARTED');
   wait(3000);
   await settle();
+  // A player reads the question before tapping; a tap at once would count as a ghost tap.
+  wait(tapGuardMs);
 }
 
 /** The option buttons of the question on screen, right ones first. */
@@ -65,6 +68,7 @@ export async function answer(right: boolean) {
   const { right: rights, wrong } = options();
   const option = right ? rights[0] : wrong[0];
   if (!option) throw new Error('no option on screen');
+  wait(tapGuardMs);
   fireEvent.press(option);
   await settle();
   wait(1000);

@@ -1,8 +1,9 @@
 import { TurboModuleRegistry } from 'react-native';
 import type { AdEventType } from 'react-native-google-mobile-ads';
 
+import { settleConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
 import type { InterstitialAdEvent } from './ad_helper';
-import { createSdkInterstitialAdSlot, createSlotForInterstitial, type SdkInterstitial } from './ad_sdk.native';
+import { createSdkInterstitialAdSlot, createSlotForInterstitial, type SdkInterstitial } from './ad_sdk';
 
 const mockCreateForAdRequest = jest.fn();
 let mockSdkRequired = false;
@@ -28,6 +29,13 @@ class FakeInterstitial implements SdkInterstitial {
   emit(type: `${AdEventType}`) {
     this.listener?.({ type: type as AdEventType });
   }
+}
+
+/** The consent platform's answer for this test: ads may be requested unless a test says otherwise. */
+beforeEach(() => settleConsent(consentThat({ canRequestAds: true, privacyOptionsRequired: false })));
+
+function consentThat(info: ConsentInfo): ConsentPlatform {
+  return { gather: async () => info, stored: async () => info, showPrivacyOptions: async () => info };
 }
 
 function setUp() {
@@ -98,6 +106,17 @@ describe('slot backed by an SDK interstitial', () => {
     expect(ad.load).not.toHaveBeenCalled();
     expect(ad.show).not.toHaveBeenCalled();
     await expect(slot.isLoaded()).resolves.toBe(false);
+  });
+
+  test('asks for no ad while ads may not be requested, and for one once they may', async () => {
+    await settleConsent(consentThat({ canRequestAds: false, privacyOptionsRequired: true }));
+    const { ad, slot } = setUp();
+    slot.load();
+    expect(ad.load).not.toHaveBeenCalled();
+    await expect(slot.isLoaded()).resolves.toBe(false);
+    await settleConsent(consentThat({ canRequestAds: true, privacyOptionsRequired: true }));
+    slot.load();
+    expect(ad.load).toHaveBeenCalledTimes(1);
   });
 
   test('a load the SDK refuses on the spot leaves a slot that never has an ad', async () => {

@@ -1,0 +1,71 @@
+// The player's ad consent, as the ad network's consent platform reports it.
+// Nothing is asked of the ad network until it says ads may be requested.
+
+export interface ConsentInfo {
+  /** Whether ads may be requested at all (consent given, or not needed here). */
+  canRequestAds: boolean;
+  /** Whether the law requires a way for the player to change their choice. */
+  privacyOptionsRequired: boolean;
+}
+
+/** What the app needs of the consent platform. */
+export interface ConsentPlatform {
+  /** Fresh consent information, after showing the consent form where one is required. */
+  gather(): Promise<ConsentInfo>;
+  /** What the platform keeps from an earlier run, without asking the network. */
+  stored(): Promise<ConsentInfo>;
+  /** The form where the player changes their choice. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
+}
+
+const nothingKnown: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
+
+let current = nothingKnown;
+let platform: ConsentPlatform | undefined;
+const listeners = new Set<() => void>();
+
+function update(next: ConsentInfo): void {
+  current = { canRequestAds: next.canRequestAds, privacyOptionsRequired: next.privacyOptionsRequired };
+  listeners.forEach((listener) => listener());
+}
+
+export const subscribeConsent = (listener: () => void): (() => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+export const getConsent = (): ConsentInfo => current;
+
+export function adsCanBeRequested(): boolean {
+  return current.canRequestAds;
+}
+
+/**
+ * Asks the consent platform, showing its form where required, and settles what
+ * the app may do. Offline or on an error, an earlier run's answer still holds;
+ * without one, no ads are requested. Never rejects.
+ */
+export async function settleConsent(from: ConsentPlatform): Promise<ConsentInfo> {
+  platform = from;
+  update(nothingKnown);
+  try {
+    update(await from.gather());
+  } catch {
+    try {
+      update(await from.stored());
+    } catch {
+      // Nothing known: the game plays without ads.
+    }
+  }
+  return current;
+}
+
+/** "Privacy Settings": opens the platform's form; nobody waits for it and a failure changes nothing. */
+export function openPrivacyOptions(): void {
+  if (!platform) return;
+  try {
+    platform.showPrivacyOptions().then(update, () => undefined);
+  } catch {
+    // The form could not be opened: the choice stays as it was.
+  }
+}

@@ -1,0 +1,41 @@
+// Settings of a build: EXPO_PUBLIC_* variables are written into the bundle when
+// the app is bundled, so each is read by its full name. An unset or empty
+// setting falls back to its default.
+import Constants from 'expo-constants';
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** The ad network's public test unit for interstitials: it never serves real ads. */
+export const testInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
+
+export const androidInterstitialAdUnitId = orDefault(
+  process.env.EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID,
+  testInterstitialAdUnitId,
+);
+
+/** Empty by default: the ad service alone then decides between an ad and the loading message. */
+export const iosInterstitialAdUnitId = orDefault(process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID, '');
+
+const androidPackage = Constants.expoConfig?.android?.package ?? 'com.quillora.quiz';
+
+export const storeListingUrl = orDefault(
+  process.env.EXPO_PUBLIC_STORE_LISTING_URL,
+  `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`,
+);
+
+export const privacyPolicyUrl = orDefault(
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+  'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md',
+);
+
+/**
+ * Test builds only: where the consent platform pretends the device is ("EEA",
+ * "NOT_EEA"), and the devices it treats as test devices (comma-separated IDs).
+ */
+export const consentDebugGeography = orDefault(process.env.EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY, '');
+export const adTestDeviceIds = orDefault(process.env.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS, '')
+  .split(',')
+  .map((id) => id.trim())
+  .filter((id) => id !== '');

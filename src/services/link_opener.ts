@@ -1,0 +1,13 @@
+import * as WebBrowser from 'expo-web-browser';
+
+/**
+ * Opens a page in the platform's in-app browser view. Nobody waits for it, and
+ * a failing opener must leave the screen usable.
+ */
+export function openLink(url: string): void {
+  try {
+    WebBrowser.openBrowserAsync(url).catch(() => undefined);
+  } catch {
+    // No browser view on this device: there is nothing useful to show instead.
+  }
+}
