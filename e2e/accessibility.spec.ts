@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, questionNamed, readBank, test, type App } from './helpers';
@@ -242,7 +242,8 @@ test.describe('feedback announcements', () => {
         const wrong = options.find((text) => text !== entry.rightAnswer);
         await app.answer(app.option(wrong ?? ''));
         const { text, changes } = await announced();
-        expect(text).toBe(`Oops! You are wrong. The answer is ${entry.rightAnswer}`);
+        const named = entry.rightAnswer !== null && options.includes(entry.rightAnswer);
+        expect(text).toBe(named ? `Oops! You are wrong. The answer is ${entry.rightAnswer}` : 'Oops! You are wrong');
         expect(changes, `answer ${round} changed the live region`).toBeGreaterThan(0);
         await app.continueButton.click();
       }

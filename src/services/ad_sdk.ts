@@ -1,7 +1,6 @@
 // Android and iOS: interstitials come from react-native-google-mobile-ads.
 import { TurboModuleRegistry } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
-import type { AdEventType } from 'react-native-google-mobile-ads';
 
 import { adsCanBeRequested, type ConsentInfo, type ConsentPlatform } from './ad_consent';
 import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_helper';
@@ -11,7 +10,7 @@ type AdSdk = typeof GoogleMobileAds;
 
 /** The part of the SDK's interstitial that the slot uses. */
 export interface SdkInterstitial {
-  addAdEventsListener(listener: (event: { type: AdEventType }) => void): () => void;
+  addAdEventsListener(listener: (event: { type: GoogleMobileAds.AdEventType }) => void): () => void;
   load(): void;
   show(): Promise<void>;
   readonly loaded: boolean;
@@ -23,7 +22,7 @@ export interface SdkInterstitial {
 // failed show also arrives as `error`; either way the slot is left without an
 // ad. `paid` carries revenue data the app has no use for, and impressions come
 // separately.
-const appEventFor: Record<`${AdEventType}`, InterstitialAdEvent | undefined> = {
+const appEventFor: Record<`${GoogleMobileAds.AdEventType}`, InterstitialAdEvent | undefined> = {
   loaded: 'loaded',
   error: 'failedToLoad',
   opened: 'opened',
@@ -39,6 +38,7 @@ const appEventFor: Record<`${AdEventType}`, InterstitialAdEvent | undefined> = {
 function adSdk(): AdSdk | null {
   try {
     if (TurboModuleRegistry.get('RNGoogleMobileAdsModule') === null) return null;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily: importing it needs the native module
     return require('react-native-google-mobile-ads') as AdSdk;
   } catch {
     return null;

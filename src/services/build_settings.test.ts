@@ -7,7 +7,7 @@ function settingsWith(env: Record<string, string | undefined>): Settings {
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete process.env[name];
   let settings: Settings | undefined;
   jest.isolateModules(() => {
-    settings = require('./build_settings') as Settings;
+    settings = jest.requireActual<Settings>('./build_settings');
   });
   process.env = saved;
   return settings!;
