@@ -15,8 +15,6 @@ const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'];
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const shared = {
-  // The lint setup knows browser globals only; jest reads this file in node.
-  // eslint-disable-next-line no-undef
   rootDir: __dirname,
   clearMocks: true,
 };
