@@ -1,0 +1,68 @@
+import { expect, test } from './helpers';
+
+test.use({ bank: 'one' });
+
+type FirstDraw = { texts: Element[]; widths: number[]; fallback: string[] };
+
+test("start-up: before the script has run, the page already shows the app's colour", async ({ app, page }) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The script is deferred, so the page never reaches DOMContentLoaded while it is held.
+  await page.goto(app.url, { waitUntil: 'commit' });
+  await expect(page.locator('#root')).toBeAttached();
+  await expect(page.locator('#root')).toBeEmpty();
+  const colours = await page.evaluate(() =>
+    [document.documentElement, document.body].map((element) => getComputedStyle(element).backgroundColor),
+  );
+  expect(colours).toContain('rgb(29, 27, 75)');
+  release();
+  await expect(app.nameField).toBeVisible();
+});
+
+test("start-up: the first text drawn is already in the app's font and keeps its size", async ({ app, page }) => {
+  // Fonts that arrive a moment after the script, as on a real network.
+  await page.route(/\.(woff2|ttf)$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
+  // At the start of every frame, until some text is on screen; then notes that text.
+  await page.addInitScript(() => {
+    const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '');
+    const frame = () => {
+      const texts = [...document.querySelectorAll('body *')].filter(
+        (element) =>
+          [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.nodeValue?.trim()) &&
+          element.getBoundingClientRect().width > 0 &&
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      if (texts.length === 0) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const inLoadedFace = (element: Element) => {
+        const family = unquote(getComputedStyle(element).fontFamily.split(',')[0] ?? '');
+        return [...document.fonts].some((face) => unquote(face.family) === family && face.status === 'loaded');
+      };
+      const draw: FirstDraw = {
+        texts,
+        widths: texts.map((element) => element.getBoundingClientRect().width),
+        fallback: texts.filter((element) => !inLoadedFace(element)).map((element) => element.textContent ?? ''),
+      };
+      (window as unknown as { firstDraw: FirstDraw }).firstDraw = draw;
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto(app.url);
+  await expect(app.nameField).toBeVisible();
+  await expect(app.getStarted).toBeVisible();
+  const first = await page.evaluate(() => {
+    const { texts, widths, fallback } = (window as unknown as { firstDraw: FirstDraw }).firstDraw;
+    return { fallback, widths, now: texts.map((element) => element.getBoundingClientRect().width) };
+  });
+  expect(first.fallback).toEqual([]);
+  expect(first.now).toEqual(first.widths);
+});
