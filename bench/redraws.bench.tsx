@@ -65,6 +65,8 @@ test('redraws of covered screens during one answer', async () => {
   // The app only ever pushes, so the screen mounted last is the one on top.
   const top = mounted[mounted.length - 1];
   if (top?.screen !== 'Quiz') throw new Error(`the top screen is ${top?.screen}, not the quiz`);
+  // The answer redraws the top screen; seeing none means the profiler is not counting.
+  if (top.commits === 0) throw new Error('no commit seen on the top quiz screen');
   const covered = mounted.slice(0, -1);
   const result = {
     covered: {

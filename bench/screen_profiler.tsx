@@ -1,6 +1,6 @@
 // Puts each mounted screen of the app inside React's <Profiler>, so the redraw
 // bench can tell which screens committed work while it was recording.
-import { Profiler, useEffect, useState, type ComponentType, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, useEffect, useRef, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
 export interface ScreenCommits {
   screen: string;
@@ -18,24 +18,27 @@ let recording = false;
 
 export function profiled<P extends object>(screen: string, Screen: ComponentType<P>): ComponentType<P> {
   function ProfiledScreen(props: P) {
-    const [record] = useState(() => {
-      const created: ScreenCommits = { screen, mountOrder: records.length + 1, mounted: true, commits: 0, renderMs: 0 };
-      records.push(created);
-      return created;
-    });
-    useEffect(
-      () => () => {
-        record.mounted = false;
-      },
-      [record],
-    );
+    // Made in an effect, not during render: StrictMode renders twice and keeps one,
+    // and mounts the kept one twice over.
+    const record = useRef<ScreenCommits | null>(null);
+    useEffect(() => {
+      if (!record.current) {
+        record.current = { screen, mountOrder: records.length + 1, mounted: true, commits: 0, renderMs: 0 };
+        records.push(record.current);
+      }
+      const mounted = record.current;
+      mounted.mounted = true;
+      return () => {
+        mounted.mounted = false;
+      };
+    }, []);
     const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-      if (!recording) return;
-      record.commits += 1;
-      record.renderMs += actualDuration;
+      if (!recording || !record.current) return;
+      record.current.commits += 1;
+      record.current.renderMs += actualDuration;
     };
     return (
-      <Profiler id={`${screen} ${record.mountOrder}`} onRender={onRender}>
+      <Profiler id={screen} onRender={onRender}>
         <Screen {...props} />
       </Profiler>
     );
