@@ -4,7 +4,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { answer, fixtureBank, renderApp, settle, startGame, tap, useBank } from '../src/test_support/app';
+import { act } from '@testing-library/react-native';
+
+import { answer, fixtureBank, renderApp, startGame, tap, useBank } from '../src/test_support/app';
 import { startRecording, stopRecording } from './screen_profiler';
 
 type ScreenProfiler = typeof import('./screen_profiler');
@@ -37,14 +39,14 @@ const outFile = process.env.REDRAWS_OUT ?? path.join(__dirname, 'out', 'redraws.
 async function answerOne() {
   await answer(true);
   tap('CONTINUE');
-  await settle();
+  await act(async () => undefined);
 }
 
 async function playWholeGame(name: string) {
   await startGame(name);
   for (let i = 0; i < questionCount; i++) await answerOne();
   tap('Play Again');
-  await settle();
+  await act(async () => undefined);
 }
 
 test('redraws of covered screens during one answer', async () => {

@@ -51,7 +51,7 @@ test.describe('seven questions', () => {
     await expect(app.title).toHaveCount(0);
     await expect(app.sheet).toHaveCount(0);
     // The first home screen, still holding the name, lies below.
-    const nameFields = page.locator('input[aria-label="Enter your name"]');
+    const nameFields = page.getByLabel('Enter your name', { exact: true });
     await expect(nameFields).toHaveCount(2);
     await expect(nameFields.first()).toHaveValue('Ann');
   });

@@ -161,8 +161,9 @@ export class App {
   /** The texts of the options on screen, in screen order. */
   async optionTexts(): Promise<string[]> {
     await expect(this.counter).not.toHaveText('0 / 0');
-    return this.question
-      .locator('xpath=following-sibling::*[1]')
+    return this.page
+      .getByTestId('options')
+      .filter({ visible: true })
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
   }

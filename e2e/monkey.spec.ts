@@ -50,11 +50,10 @@ function look(page: Page): Promise<Seen> {
     };
     const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
     const shown = (element: Element) => element.checkVisibility();
-    const texts = all('div[dir="auto"]').filter((e) => e.childElementCount === 0);
-    const leafText = (pattern: RegExp) =>
-      texts.find((e) => pattern.test(e.textContent ?? '') && shown(e))?.textContent ?? null;
+    const byTestId = (id: string) => all(`[data-testid="${id}"]`);
+    const shownText = (id: string) => byTestId(id).find(shown)?.textContent ?? null;
     const nameFields = all('input[aria-label="Enter your name"]');
-    const titles = texts.filter((e) => e.textContent?.startsWith('Hey, '));
+    const titles = byTestId('quiz-title');
     const playAgain = all('[role="button"][aria-label="Play Again"]');
     const visibleScreens: ('home' | 'quiz' | 'result')[] = [
       ...nameFields.filter(shown).map(() => 'home' as const),
@@ -63,7 +62,7 @@ function look(page: Page): Promise<Seen> {
     ];
     const headings = all('[role="heading"]').filter(shown);
     const quizHeading = headings.find((e) => !e.textContent?.startsWith('Congratulations! '));
-    const optionList = quizHeading?.nextElementSibling;
+    const optionList = byTestId('options').find(shown);
     const options = optionList
       ? [...optionList.querySelectorAll<HTMLElement>('[role="button"]')].map((button) => ({
           text: button.getAttribute('aria-label') ?? '',
@@ -81,14 +80,14 @@ function look(page: Page): Promise<Seen> {
       title: titles.find(shown)?.textContent ?? null,
       counter: all('[aria-label^="Question "]').find(shown)?.textContent ?? null,
       question: quizHeading?.textContent ?? null,
-      points: leafText(/^\d+ POINTS$/),
+      points: shownText('points'),
       options,
       buttons: all('[role="button"]')
         .filter((button) => shown(button) && button.getAttribute('aria-disabled') !== 'true')
         .map((button) => ({ label: button.getAttribute('aria-label') ?? '', ...centre(button) })),
       greeting: headings.find((e) => e.textContent?.startsWith('Congratulations! '))?.textContent ?? null,
-      score: leafText(/^\d+$/),
-      ratio: leafText(/^\d+\/\d+$/),
+      score: shownText('score'),
+      ratio: shownText('correct-ratio'),
     };
   });
 }

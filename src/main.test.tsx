@@ -55,6 +55,6 @@ describe('start-up', () => {
     const first = await startApp();
     first.unmount();
     await startApp();
-    expect(screen.getByLabelText('Enter your name').props.value).toBe('');
+    expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
-import { fixtureBank, renderApp, settle, tap, useBank, wait } from '../test_support/app';
+import { deckLoaded, fixtureBank, renderApp, tap, useBank, wait } from '../test_support/app';
 
 const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
 
@@ -33,7 +33,7 @@ describe('home screen', () => {
     wait(2999);
     expect(quizTitle('  ')).not.toBeOnTheScreen();
     wait(1);
-    await settle();
+    await deckLoaded();
     expect(quizTitle('  ')).toBeOnTheScreen();
     expect(quizTitle('Edited')).not.toBeOnTheScreen();
   });
@@ -48,14 +48,27 @@ describe('home screen', () => {
     fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Second');
     tap('GET STARTED');
     wait(2000);
-    await settle();
     expect(quizTitle('First')).toBeOnTheScreen();
     wait(999);
     expect(quizTitle('Second')).not.toBeOnTheScreen();
     wait(1);
-    await settle();
+    await deckLoaded();
     expect(quizTitle('Second')).toBeOnTheScreen();
     expect(quizTitle('First')).not.toBeOnTheScreen();
+  });
+
+  test('the keyboard\'s "done" key in the name field acts as "GET STARTED", the check of an empty name included', async () => {
+    await renderApp();
+    const field = screen.getByLabelText('Enter your name');
+    fireEvent(field, 'submitEditing');
+    expect(screen.getByText('Enter your name')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    fireEvent.changeText(field, 'Ada');
+    fireEvent(field, 'submitEditing');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    wait(3000);
+    await deckLoaded();
+    expect(quizTitle('Ada')).toBeOnTheScreen();
   });
 
   test('the link buttons hand their exact addresses to the browser view', async () => {
@@ -81,11 +94,10 @@ describe('home screen', () => {
     await renderApp();
     tap('Rate This App');
     tap('Privacy Policy');
-    await settle();
     fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Ada');
     tap('GET STARTED');
     wait(3000);
-    await settle();
+    await deckLoaded();
     expect(quizTitle('Ada')).toBeOnTheScreen();
   });
 
@@ -98,8 +110,9 @@ describe('home screen', () => {
       expect(screen.queryByRole('button', { name: 'Privacy Settings' })).not.toBeOnTheScreen();
       const showPrivacyOptions = jest.fn(async () => ({ canRequestAds: false, privacyOptionsRequired: true }));
       await consent({ canRequestAds: true, privacyOptionsRequired: true }, showPrivacyOptions);
-      const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-      expect(labels.slice(-2)).toEqual(['Privacy Policy', 'Privacy Settings']);
+      const lastTwo = screen.getAllByRole('button').slice(-2);
+      expect(lastTwo[0]).toBe(screen.getByRole('button', { name: 'Privacy Policy' }));
+      expect(lastTwo[1]).toBe(screen.getByRole('button', { name: 'Privacy Settings' }));
       tap('Privacy Settings');
       expect(showPrivacyOptions).toHaveBeenCalledTimes(1);
       await consent({ canRequestAds: true, privacyOptionsRequired: false }, showPrivacyOptions);
@@ -118,12 +131,11 @@ describe('home screen', () => {
       await renderApp();
       await consent({ canRequestAds: true, privacyOptionsRequired: true }, showPrivacyOptions);
       tap('Privacy Settings');
-      await settle();
       expect(screen.getByRole('button', { name: 'Privacy Settings' })).toBeOnTheScreen();
       fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Ada');
       tap('GET STARTED');
       wait(3000);
-      await settle();
+      await deckLoaded();
       expect(quizTitle('Ada')).toBeOnTheScreen();
     });
   });

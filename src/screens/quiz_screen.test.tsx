@@ -1,14 +1,17 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { colors } from '../shared/theme';
+
 import * as adHelper from '../services/ad_helper';
 import { pressBack } from '../test_support/back_action';
 import {
   answer,
+  feedbackDialog,
   fixtureBank,
+  hold,
   options,
   renderApp,
-  settle,
   startGame,
   tap,
   useBank,
@@ -19,7 +22,9 @@ import { tapGuardMs } from './quiz_screen_state';
 
 const behindLayer = { includeHiddenElements: true };
 const counter = (text: string) => screen.queryByText(text);
-const questionOnScreen = () => screen.getByRole('heading').props.children as string;
+/** Which question of the fixture bank is on screen. */
+const questionOnScreen = () =>
+  [1, 2, 3, 4].find((n) => screen.queryByRole('heading', { name: `Question ${n}?` }) !== null);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -42,8 +47,7 @@ describe('quiz screen', () => {
     expect(options().wrong).toHaveLength(3);
 
     fireEvent.press(options().right[0]!);
-    await settle();
-    expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+    expect(await screen.findByText('50 POINTS')).toBeOnTheScreen();
     expect(screen.queryByText('Congratulation!')).not.toBeOnTheScreen();
     wait(1000);
     const dialog = screen.getByTestId('custom-dialog');
@@ -65,14 +69,46 @@ describe('quiz screen', () => {
     expect(counter('2 / 4')).toBeOnTheScreen();
   });
 
+  test('held down, a right and a wrong option look the same; sliding off answers nothing', async () => {
+    await renderApp();
+    await startGame('Ada');
+    const [right] = options().right;
+    const [wrong] = options().wrong;
+    for (const option of [right!, wrong!]) {
+      expect(option).toHaveStyle({ backgroundColor: colors.pill });
+      const slideOff = hold(option);
+      expect(option).toHaveStyle({ backgroundColor: colors.pillPressed });
+      expect(within(option).queryByTestId('verdict')).not.toBeOnTheScreen();
+      slideOff();
+    }
+    wait(2000);
+    expect(screen.queryByTestId('custom-dialog')).not.toBeOnTheScreen();
+    expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
+    expect(options().right[0]).toBeEnabled();
+  });
+
+  test('a 700-character question and its options scroll together, each option wrapped in full', async () => {
+    const question = `${'A long preamble about ships and stars. '.repeat(18)}Which is right?`.slice(-700);
+    const longOption = `${'Right, and this option goes on about rivers and bridges, '.repeat(6)}to the very end.`;
+    useBank({
+      database: [{ question, correct_answer: longOption, incorrect_answers: ['Wrong a', longOption, 'Wrong b'] }],
+    });
+    await renderApp();
+    await startGame('Ada');
+    const body = within(screen.getByTestId('quiz-body'));
+    expect(body.getByRole('heading', { name: question })).toBeOnTheScreen();
+    expect(body.getAllByRole('button')).toHaveLength(3);
+    expect(body.getByText(longOption)).not.toHaveProp('numberOfLines');
+  });
+
   test('options are disabled once one is tapped, until the next question', async () => {
     await renderApp();
     await startGame('Ada');
     const [right] = options().right;
     fireEvent.press(right!);
     fireEvent.press(right!);
-    await settle();
     expect(options().right[0]).toBeDisabled();
+    await feedbackDialog();
     wait(1000);
     expect(screen.getAllByTestId('custom-dialog')).toHaveLength(1);
     expect(screen.getByText('50 POINTS', behindLayer)).toBeOnTheScreen();
@@ -91,8 +127,7 @@ describe('quiz screen', () => {
     }
     wait(tapGuardMs);
     fireEvent.press(options().right[0]!);
-    await settle();
-    expect(screen.getByText('Interstitial ad is still loading...')).toBeOnTheScreen();
+    expect(await screen.findByText('Interstitial ad is still loading...')).toBeOnTheScreen();
     wait(1500);
     expect(screen.queryByText('Interstitial ad is still loading...')).not.toBeOnTheScreen();
     expect(screen.getByText('150 POINTS', behindLayer)).toBeOnTheScreen();
@@ -149,7 +184,7 @@ describe('quiz screen', () => {
     pressBack();
     tap('YES');
     expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Enter your name').props.value).toBe('');
+    expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
   });
 
   test('the back action while the dialog is open closes it and moves on, so the question cannot be scored twice', async () => {

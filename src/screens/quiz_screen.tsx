@@ -66,7 +66,7 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
   return (
     <ScreenBackground>
       <View style={styles.titleBar}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="quiz-title">
           {`Hey, ${playerName}`}
         </Text>
         <StatisticsQuestionInfo
@@ -76,7 +76,7 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
         />
       </View>
       {/* Question and options scroll together, so every option of a long question can be reached. */}
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="quiz-body">
         <Text style={styles.question} role="heading">
           {state.loadFailed ? loadFailedText : state.questionText}
         </Text>

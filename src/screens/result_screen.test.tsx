@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { pressBack } from '../test_support/back_action';
@@ -20,8 +20,7 @@ async function playWholeGame(name: string, rights: boolean[]) {
 describe('result screen', () => {
   test('a game of 10 with 7 right shows every text of the card, in order', async () => {
     await playWholeGame(' Ada  Lovelace ', [true, true, false, true, true, false, true, true, false, true]);
-    const texts = screen.getAllByText(/./).map((node) => node.props.children);
-    expect(texts).toEqual([
+    const texts = [
       'Congratulations!  Ada  Lovelace  \nYou have completed the quiz',
       'Your Score!',
       '350',
@@ -30,7 +29,17 @@ describe('result screen', () => {
       'Share your love!',
       'Rate This App',
       'Play Again',
-    ]);
+    ];
+    const shown = screen.getAllByText(/./);
+    expect(shown).toHaveLength(texts.length);
+    texts.forEach((text, index) => expect(shown[index]).toBe(screen.getByText(text)));
+  });
+
+  test('the card and "Play Again" scroll together, so a small screen or large type still reaches it', async () => {
+    await playWholeGame('Ada', [true]);
+    const body = within(screen.getByTestId('result-body'));
+    expect(body.getByRole('button', { name: 'Play Again' })).toBeOnTheScreen();
+    expect(body.getByText('1/1')).toBeOnTheScreen();
   });
 
   test('"Rate This App" opens the store listing; "Play Again" opens a fresh home screen', async () => {
@@ -40,7 +49,7 @@ describe('result screen', () => {
       'https://play.google.com/store/apps/details?id=com.quillora.quiz',
     );
     tap('Play Again');
-    expect(screen.getByLabelText('Enter your name').props.value).toBe('');
+    expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByText('Enter your name')).not.toBeOnTheScreen();
   });
 

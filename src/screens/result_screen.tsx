@@ -12,16 +12,18 @@ export function ResultScreen({ route }: { route: { params: ScreenParams['Result'
   const stack = useScreenStack();
   return (
     <ScreenBackground>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} testID="result-body">
         <View style={styles.card}>
           <Image source={finalCup} style={styles.cup} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Text style={styles.greeting} role="heading">
             {`Congratulations! ${playerName} \nYou have completed the quiz`}
           </Text>
           <Text style={styles.caption}>Your Score!</Text>
-          <Text style={styles.big}>{String(score)}</Text>
+          <Text style={styles.big} testID="score">
+            {String(score)}
+          </Text>
           <Text style={styles.caption}>Questions you answered correctly!</Text>
-          <Text style={styles.big}>{`${correctCount}/${questionCount}`}</Text>
+          <Text style={styles.big} testID="correct-ratio">{`${correctCount}/${questionCount}`}</Text>
           <Text style={styles.caption}>Share your love!</Text>
           <RaisedButton label="Rate This App" onPress={rateApp} />
         </View>

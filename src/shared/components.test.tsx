@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text, View } from 'react-native';
+import { AccessibilityInfo, Dimensions, Text, View } from 'react-native';
 
 import { CustomDialog, RoundedBtn } from './components';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from './statistics';
@@ -46,6 +46,25 @@ describe('CustomDialog', () => {
     expect(screen.getByTestId('custom-dialog')).not.toHaveStyle({ height: 256 });
     resize(360, 640);
     expect(screen.getByTestId('custom-dialog')).toHaveStyle({ width: 288, minHeight: 204.8 });
+  });
+});
+
+describe('the dialog\'s entrance', () => {
+  const renderDialog = async () => {
+    render(<CustomDialog icon={null} title={<Text>Oops!</Text>} message={null} onContinue={jest.fn()} />);
+    // The platform's answer to "reduce motion?" arrives.
+    await act(async () => undefined);
+    return screen.getByTestId('custom-dialog');
+  };
+
+  test('fades in', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+    expect(await renderDialog()).not.toBeVisible();
+  });
+
+  test('is there at once when the platform asks for reduced motion', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+    expect(await renderDialog()).toBeVisible();
   });
 });
 

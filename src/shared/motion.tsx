@@ -7,14 +7,12 @@ import { motion } from './theme';
 // Phones animate with React Native's own Animated, on the native driver; the
 // web build has its own file with CSS animations.
 
-function useArrival(durationMs: number): Animated.Value {
+/** The progress of an arrival from 0 to 1, or null when the platform asks for reduced motion. */
+function useArrival(durationMs: number): Animated.Value | null {
   const reduced = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (reduced) {
-      progress.setValue(1);
-      return;
-    }
+    if (reduced) return;
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: durationMs,
@@ -24,7 +22,7 @@ function useArrival(durationMs: number): Animated.Value {
     animation.start();
     return () => animation.stop();
   }, [progress, reduced, durationMs]);
-  return progress;
+  return reduced ? null : progress;
 }
 
 /** Arrives with a short entrance: `pop` fades and scales in, `rise` slides up from below. */
@@ -38,11 +36,14 @@ export function Entrance({
   children: ReactNode;
 }) {
   const progress = useArrival(motion.entranceMs);
-  const transform =
-    kind === 'pop'
-      ? [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }]
-      : [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [80, 0] }) }];
-  return <Animated.View style={[style, { opacity: progress, transform }]}>{children}</Animated.View>;
+  const arriving = progress && {
+    opacity: progress,
+    transform:
+      kind === 'pop'
+        ? [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }]
+        : [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [80, 0] }) }],
+  };
+  return <Animated.View style={[style, arriving]}>{children}</Animated.View>;
 }
 
 /** An answered option's colour, faded in over the pill. */
@@ -50,7 +51,7 @@ export function VerdictFill({ color }: { color: string }) {
   const progress = useArrival(motion.verdictMs);
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: progress }]}
+      style={[StyleSheet.absoluteFill, { backgroundColor: color }, progress && { opacity: progress }]}
       testID="verdict"
       pointerEvents="none"
     />

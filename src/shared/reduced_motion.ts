@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, type EmitterSubscription } from 'react-native';
 
-// The platform's "reduce motion" setting, asked once and then followed, so a
-// component knows it on its first draw.
+// The platform's "reduce motion" setting, followed while anything on screen
+// moves; the last known answer serves a component's first draw.
 let reduceMotion = false;
-let watching = false;
+let subscription: EmitterSubscription | undefined;
 const listeners = new Set<() => void>();
 
 function set(enabled: boolean): void {
@@ -14,13 +14,15 @@ function set(enabled: boolean): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  if (!watching) {
-    watching = true;
+  if (listeners.size === 0) {
+    subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', set);
     AccessibilityInfo.isReduceMotionEnabled().then(set, () => undefined);
-    AccessibilityInfo.addEventListener('reduceMotionChanged', set);
   }
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) subscription?.remove();
+  };
 }
 
 export function useReducedMotion(): boolean {

@@ -22,7 +22,7 @@ export function StatisticsPointsInfo(props: { points: number }) {
   return (
     <View style={styles.capsule}>
       <Image source={giftIcon} style={styles.gift} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={styles.points}>{`${points} POINTS`}</Text>
+      <Text style={styles.points} testID="points">{`${points} POINTS`}</Text>
     </View>
   );
 }

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
 import { tapGuardMs } from '../screens/quiz_screen_state';
 import { readQuestionBankBytes } from '../services/asset_reader';
 
-jest.mock('../services/asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
+// The asset reader is mocked for every test in jest.setup.ts; these helpers say what it serves.
 
 /** A bank whose right answers all start with "Right", so tests can pick them. */
 export function fixtureBank(count: number) {
@@ -37,10 +37,11 @@ export function wait(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-/** Lets the deck's load (a chain of promises) finish. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+/** Waits until the quiz screen on top has its deck: a question, the result screen, or the failure message. */
+export async function deckLoaded() {
+  await waitFor(() => {
+    if (screen.queryByLabelText('Question 0 of 0') && !screen.queryByText('The questions could not be loaded.'))
+      throw new Error('the deck has not loaded yet');
   });
 }
 
@@ -48,28 +49,44 @@ export async function startGame(name: string) {
   fireEvent.changeText(screen.getByLabelText('Enter your name'), name);
   tap('GET STARTED');
   wait(3000);
-  await settle();
+  await deckLoaded();
   // A player reads the question before tapping; a tap at once would count as a ghost tap.
   wait(tapGuardMs);
 }
 
 /** The option buttons of the question on screen, right ones first. */
 export function options() {
-  const all = screen
-    .queryAllByRole('button')
-    .filter((button) => /^(Right|Wrong) /.test(button.props.accessibilityLabel ?? ''));
-  return {
-    right: all.filter((button) => button.props.accessibilityLabel.startsWith('Right')),
-    wrong: all.filter((button) => button.props.accessibilityLabel.startsWith('Wrong')),
-  };
+  const list = screen.queryByTestId('options');
+  const inList = (name: RegExp) => (list ? within(list).queryAllByRole('button', { name }) : []);
+  return { right: inList(/^Right /), wrong: inList(/^Wrong /) };
 }
 
+/** Taps a right or a wrong option and waits for the feedback dialog. */
 export async function answer(right: boolean) {
   const { right: rights, wrong } = options();
   const option = right ? rights[0] : wrong[0];
   if (!option) throw new Error('no option on screen');
   wait(tapGuardMs);
   fireEvent.press(option);
-  await settle();
-  wait(1000);
+  await feedbackDialog();
+}
+
+/** Waits for the feedback dialog, which opens a second after a tap; the wait runs on the fake clock. */
+export async function feedbackDialog() {
+  await screen.findByTestId('custom-dialog', {}, { timeout: 5000, interval: 250 });
+}
+
+function touch() {
+  const nativeEvent = { changedTouches: [], identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0 };
+  return {
+    nativeEvent: { ...nativeEvent, target: 0, timestamp: Date.now(), touches: [] },
+    currentTarget: { measure: () => undefined },
+    persist: () => undefined,
+  };
+}
+
+/** Puts a finger on a button and keeps it there; returns the move that slides off and cancels the tap. */
+export function hold(button: ReturnType<typeof screen.getByRole>): () => void {
+  act(() => fireEvent(button, 'responderGrant', touch()));
+  return () => act(() => fireEvent(button, 'responderTerminate', touch()));
 }
