@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { act } from '@testing-library/react-native';
 
-import { answer, fixtureBank, renderApp, startGame, tap, useBank } from '../src/test_support/app';
+import { answer, fixtureBank, renderApp, startGame, tap, serveBank } from '../src/test_support/app';
 import { startRecording, stopRecording } from './screen_profiler';
 
 type ScreenProfiler = typeof import('./screen_profiler');
@@ -51,7 +51,7 @@ async function playWholeGame(name: string) {
 
 test('redraws of covered screens during one answer', async () => {
   jest.useFakeTimers();
-  useBank(fixtureBank(questionCount));
+  serveBank(fixtureBank(questionCount));
   await renderApp();
   await playWholeGame('First');
   await playWholeGame('Second');

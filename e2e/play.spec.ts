@@ -66,6 +66,49 @@ test.describe('long texts at 360×640', () => {
   });
 });
 
+test.describe('the look of an option', () => {
+  test.use({ bank: 'one' });
+
+  const fill = (option: Locator) => option.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+  test('play: held down, the right and a wrong option look the same; once tapped, both are marked', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.startGame('Ann');
+    await app.readQuestion();
+    const right = app.option('Green');
+    const wrong = app.option('Purple');
+    const resting = await fill(right);
+
+    const looksWhileHeld = [];
+    for (const option of [right, wrong]) {
+      const box = (await option.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      // The press look comes after a short delay, on the page's fake clock.
+      await app.wait(200);
+      looksWhileHeld.push({ fill: await fill(option), marks: await option.getByTestId('verdict').count() });
+      // Sliding off cancels the tap.
+      await page.mouse.move(5, 5);
+      await page.mouse.up();
+    }
+    expect(looksWhileHeld[0]!.fill).not.toBe(resting);
+    expect(looksWhileHeld[0]).toEqual(looksWhileHeld[1]);
+    expect(looksWhileHeld[0]!.marks).toBe(0);
+    await expect(app.points).toHaveText('0 POINTS');
+
+    await app.answer(wrong);
+    await expect(app.feedbackDialog).toContainText('The answer is Green');
+    await app.continueButton.click();
+    // The finished question stays on the quiz screen below the result, with its marks.
+    await app.back();
+    await expect(wrong.getByTestId('verdict')).toHaveCSS('background-color', 'rgb(216, 58, 58)');
+    await expect(right.getByTestId('verdict')).toHaveCSS('background-color', 'rgb(46, 158, 79)');
+  });
+});
+
 test.describe('any window', () => {
   test.use({ bank: 'one' });
 

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
-import { deckLoaded, fixtureBank, renderApp, tap, useBank, wait } from '../test_support/app';
+import { deckLoaded, fixtureBank, renderApp, tap, serveBank, wait } from '../test_support/app';
 
 const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useBank(fixtureBank(3));
+  serveBank(fixtureBank(3));
 });
 afterEach(() => jest.useRealTimers());
 

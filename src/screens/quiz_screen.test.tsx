@@ -14,8 +14,8 @@ import {
   renderApp,
   startGame,
   tap,
-  useBank,
-  useFailingBank,
+  serveBank,
+  serveFailingBank,
   wait,
 } from '../test_support/app';
 import { tapGuardMs } from './quiz_screen_state';
@@ -28,7 +28,7 @@ const questionOnScreen = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useBank(fixtureBank(4));
+  serveBank(fixtureBank(4));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -90,7 +90,7 @@ describe('quiz screen', () => {
   test('a 700-character question and its options scroll together, each option wrapped in full', async () => {
     const question = `${'A long preamble about ships and stars. '.repeat(18)}Which is right?`.slice(-700);
     const longOption = `${'Right, and this option goes on about rivers and bridges, '.repeat(6)}to the very end.`;
-    useBank({
+    serveBank({
       database: [{ question, correct_answer: longOption, incorrect_answers: ['Wrong a', longOption, 'Wrong b'] }],
     });
     await renderApp();
@@ -99,6 +99,27 @@ describe('quiz screen', () => {
     expect(body.getByRole('heading', { name: question })).toBeOnTheScreen();
     expect(body.getAllByRole('button')).toHaveLength(3);
     expect(body.getByText(longOption)).not.toHaveProp('numberOfLines');
+  });
+
+  test.each([
+    ['right', true],
+    ['wrong', false],
+  ])('a committed %s tap colours the option; a wrong one marks the right option too', async (_, tapRight) => {
+    await renderApp();
+    await startGame('Ada');
+    const {
+      right: [right],
+      wrong: [wrong, otherWrong],
+    } = options();
+    const mark = (option: typeof right) => within(option!).queryByTestId('verdict');
+    fireEvent.press(tapRight ? right! : wrong!);
+    expect(mark(right)).toHaveStyle({ backgroundColor: colors.right });
+    if (tapRight) expect(mark(wrong)).not.toBeOnTheScreen();
+    else expect(mark(wrong)).toHaveStyle({ backgroundColor: colors.wrong });
+    expect(mark(otherWrong)).not.toBeOnTheScreen();
+    await feedbackDialog();
+    tap('CONTINUE');
+    expect(screen.queryAllByTestId('verdict')).toHaveLength(0);
   });
 
   test('options are disabled once one is tapped, until the next question', async () => {
@@ -198,7 +219,7 @@ describe('quiz screen', () => {
   });
 
   test('an empty bank goes straight to the result screen with 0 and 0/0', async () => {
-    useBank({ database: [] });
+    serveBank({ database: [] });
     await renderApp();
     await startGame('Ada');
     expect(screen.getByText('0')).toBeOnTheScreen();
@@ -207,7 +228,7 @@ describe('quiz screen', () => {
 
   test('a bank that fails to load says so in place of the question; back and "YES" lead home', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    useFailingBank(new Error('database[0].incorrect_answers[2]: expected a string, got number'));
+    serveFailingBank(new Error('database[0].incorrect_answers[2]: expected a string, got number'));
     await renderApp();
     await startGame('Ada');
     expect(screen.getByRole('heading', { name: 'The questions could not be loaded.' })).toBeOnTheScreen();

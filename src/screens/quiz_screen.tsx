@@ -3,12 +3,12 @@ import { AccessibilityInfo, Image, Platform, ScrollView, StyleSheet, Text, View 
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { loadQuestions } from '../services/quiz_service';
-import { Button } from '../shared/button';
+import { Button, type Verdict } from '../shared/button';
 import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/components';
 import { useRefuseBack, useScreenStack, type ScreenParams, type ScreenStack } from '../shared/screen_stack';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/statistics';
 import { colors, fonts, layout, lineHeights, spacing, type } from '../shared/theme';
-import { QuizScreenState, type Feedback } from './quiz_screen_state';
+import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
 
 const winIcon = require('../../assets/images/win-icon.png');
 const looseIcon = require('../../assets/images/loose-icon.png');
@@ -86,6 +86,7 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
               key={index}
               text={choice}
               disabled={state.locked}
+              verdict={verdictOf(state, index)}
               onPress={(pressBeganAt) => void game.answer(index, pressBeganAt)}
             />
           ))}
@@ -136,14 +137,28 @@ function showFeedbackDialog(
   );
 }
 
+/**
+ * How an option shows once the tap is committed: the tapped one right or wrong
+ * and, after a wrong tap, the right one too. Nothing before, so holding a finger
+ * on an option never tells.
+ */
+function verdictOf({ answeredIndex, choices, rightAnswer }: QuizSnapshot, index: number): Verdict | undefined {
+  if (answeredIndex === null) return undefined;
+  const tappedRight = choices[answeredIndex] === rightAnswer;
+  if (index === answeredIndex) return tappedRight ? 'right' : 'wrong';
+  return !tappedRight && choices[index] === rightAnswer ? 'right' : undefined;
+}
+
 /** One answer option; held down it looks the same whether it is right or wrong. */
 function AnswerOption({
   text,
   disabled,
+  verdict,
   onPress,
 }: {
   text: string;
   disabled: boolean;
+  verdict: Verdict | undefined;
   onPress: (pressBeganAt: number | undefined) => void;
 }) {
   // When the finger went down: a press that began before its question was on screen does not answer it.
@@ -153,6 +168,7 @@ function AnswerOption({
       variant="option"
       label={text}
       disabled={disabled}
+      verdict={verdict}
       onPressIn={() => (pressBeganAt.current = Date.now())}
       onPress={() => {
         onPress(pressBeganAt.current);

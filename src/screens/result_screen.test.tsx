@@ -2,13 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { pressBack } from '../test_support/back_action';
-import { answer, fixtureBank, options, renderApp, startGame, tap, useBank } from '../test_support/app';
+import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function playWholeGame(name: string, rights: boolean[]) {
-  useBank(fixtureBank(rights.length));
+  serveBank(fixtureBank(rights.length));
   await renderApp();
   await startGame(name);
   for (const right of rights) {

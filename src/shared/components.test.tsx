@@ -49,7 +49,7 @@ describe('CustomDialog', () => {
   });
 });
 
-describe('the dialog\'s entrance', () => {
+describe("the dialog's entrance", () => {
   const renderDialog = async () => {
     render(<CustomDialog icon={null} title={<Text>Oops!</Text>} message={null} onContinue={jest.fn()} />);
     // The platform's answer to "reduce motion?" arrives.

@@ -18,11 +18,11 @@ export function fixtureBank(count: number) {
   };
 }
 
-export function useBank(bank: unknown) {
+export function serveBank(bank: unknown) {
   jest.mocked(readQuestionBankBytes).mockResolvedValue(new TextEncoder().encode(JSON.stringify(bank)));
 }
 
-export function useFailingBank(error: Error) {
+export function serveFailingBank(error: Error) {
   jest.mocked(readQuestionBankBytes).mockRejectedValue(error);
 }
 
