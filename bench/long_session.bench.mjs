@@ -1,7 +1,11 @@
 // A long session on one page: whole games one after the other, the heap read
 // after a forced collection at the end of each, with the elements in the
 // document and the timers and listeners the page still holds.
+import { tsImport } from 'tsx/esm/api';
+
 import { launchChromium, phoneViewport } from './browser.mjs';
+
+const { feedbackDelayMs, tapGuardMs } = await tsImport('../src/screens/quiz_screen_state.ts', import.meta.url);
 
 // Runs in the page before the app: counts pending timers and live listeners.
 function installCounters() {
@@ -114,9 +118,11 @@ async function playGame(page, game) {
   if (!Number.isInteger(total) || total < 1) throw new Error(`no question count on screen: ${label}`);
   for (let question = 1; question <= total; question++) {
     await page.locator(visible(`[aria-label="Question ${question} of ${total}"]`)).waitFor();
+    // The app takes a tap right as a question appears for a stray one; a player reads first.
+    await page.clock.fastForward(tapGuardMs);
     // With no dialog open, the enabled buttons on the top screen are the answer options.
     await page.locator(visible('[role="button"]:not([aria-disabled="true"])')).first().click();
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(feedbackDelayMs);
     await page.locator(button('CONTINUE')).click();
   }
   await page.locator(button('Play Again')).click();
