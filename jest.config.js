@@ -1,5 +1,6 @@
-// Screen tests run twice, once as iOS and once as Android. The game rules and the bank
-// tools touch no platform code, so they run once, in plain node.
+// Screen tests run twice, once as iOS and once as Android, and the stack and
+// screen tests once more on the web stack. The game rules and the bank tools
+// touch no platform code, so they run once, in plain node.
 const nodeTests = [
   'src/services/quiz_model.test.ts',
   'src/services/quiz_service.test.ts',
@@ -49,6 +50,27 @@ const nodeProject = {
   testPathIgnorePatterns: ignored,
 };
 
+// The web stack and the app's other `.web` modules, in a browser environment
+// (jsdom, for the History API). jest-expo's web preset gives that environment;
+// the testing library only queries React Native's test renderer, not
+// react-native-web's DOM, so views are still drawn by React Native's jest
+// setup, and `.web` files are picked by the resolver for the app's own modules.
+// The page itself (react-native-web's DOM) is tested in the browser scenarios.
+const webProject = () => {
+  const web = require('jest-expo/web/jest-preset');
+  return {
+    ...platformProject('ios'),
+    displayName: 'web',
+    testEnvironment: web.testEnvironment,
+    resolver: '<rootDir>/src/test_support/web_first_resolver.js',
+    testMatch: [
+      '<rootDir>/src/main.test.tsx',
+      '<rootDir>/src/screens/*_screen.test.tsx',
+      '<rootDir>/src/shared/screen_stack.test.tsx',
+    ],
+  };
+};
+
 module.exports = {
-  projects: [platformProject('ios'), platformProject('android'), nodeProject],
+  projects: [platformProject('ios'), platformProject('android'), nodeProject, webProject()],
 };

@@ -9,3 +9,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Screen tests say which question bank the app reads (src/test_support/app.tsx). Mocked here, so
 // no test depends on importing that file before the app.
 jest.mock('./src/services/asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
+
+// The web project's browser environment has no setImmediate, which React
+// Native's views and the testing library use: lend them Node's.
+if (typeof globalThis.setImmediate === 'undefined') {
+  const { setImmediate, clearImmediate } = jest.requireActual<typeof import('node:timers')>('node:timers');
+  Object.assign(globalThis, { setImmediate, clearImmediate });
+}

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './screens/home_screen';
@@ -10,12 +9,13 @@ import { QuizScreen } from './screens/quiz_screen';
 import { ResultScreen } from './screens/result_screen';
 import { initializeAdService } from './services/ad_helper';
 import { AppFrame } from './shared/app_frame';
-import { installFocusRing } from './shared/focus_ring';
 import { initialMetrics, useFontsReady } from './shared/first_frame';
-import { ScreenStackRoot, type ScreenComponents } from './shared/screen_stack';
+import type { ScreenComponents } from './shared/routes';
+import { ScreenStackRoot } from './shared/screen_stack';
 
 const appTitle = 'Quillora Quiz';
 
+/** The screen list: which view draws each screen of `ScreenParams`. */
 const screens: ScreenComponents = { Home: HomeScreen, Quiz: QuizScreen, Result: ResultScreen };
 
 export function main(): void {
@@ -23,7 +23,6 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Ads only become ready later; the app never waits for or hears from this call.
   initializeAdService();
-  if (Platform.OS === 'web') installFocusRing();
   registerRootComponent(MyApp);
 }
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Keyboard, ScrollView, StyleSheet, Text, TextI
 import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
-import { useScreenStack } from '../shared/screen_stack';
+import { useRouteState, useScreenStack } from '../shared/screen_stack';
 import { colors, fonts, layout, radii, spacing, type } from '../shared/theme';
 
 const logo = require('../../assets/images/logo.png');
@@ -19,8 +19,9 @@ function isValidName(name: string): boolean {
 
 export function HomeScreen() {
   const stack = useScreenStack();
-  const [nameInput, setNameInput] = useState('');
-  const [showError, setShowError] = useState(false);
+  // Kept in the screen's record, so the name is still there when the screen comes back.
+  const [nameInput, setNameInput] = useRouteState('nameInput', '');
+  const [showError, setShowError] = useRouteState('showError', false);
   // Where the law gives players a way to change their ad consent, the consent platform says so.
   const { privacyOptionsRequired } = useSyncExternalStore(subscribeConsent, getConsent);
 
@@ -30,7 +31,7 @@ export function HomeScreen() {
     if (!valid) return;
     const playerName = nameInput;
     Keyboard.dismiss();
-    stack.showDialog(<ActivityIndicator size="large" color={colors.spinner} aria-label="Loading" />, {
+    stack.showDialog(() => <ActivityIndicator size="large" color={colors.spinner} aria-label="Loading" />, {
       label: 'Loading the quiz',
     });
     stack.afterDelay(quizStartDelayMs, () => stack.push('Quiz', { playerName }));

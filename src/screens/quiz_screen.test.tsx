@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import { colors } from '../shared/theme';
 
 import * as adHelper from '../services/ad_helper';
+import { listenToAnnouncements } from '../test_support/announcements';
 import { pressBack } from '../test_support/back_action';
 import {
   answer,
@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('quiz screen', () => {
   test('the first question shows 1 / N and 0 POINTS; a right answer gives the win dialog and 50 POINTS', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announced = listenToAnnouncements();
     await renderApp();
     await startGame('Ada');
     expect(screen.getByText('Hey, Ada')).toBeOnTheScreen();
@@ -53,7 +53,7 @@ describe('quiz screen', () => {
     const dialog = screen.getByTestId('custom-dialog');
     expect(within(dialog).getByText('Congratulation!')).toBeOnTheScreen();
     expect(within(dialog).getByText('You are correct')).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith('Congratulation! You are correct');
+    expect(announced()).toEqual(['Congratulation! You are correct']);
   });
 
   test('a wrong answer adds nothing and gives "Oops!" / "You are wrong"; "CONTINUE" takes the next question', async () => {

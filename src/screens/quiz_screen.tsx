@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { loadQuestions } from '../services/quiz_service';
+import { announce } from '../shared/announce';
 import { Button, type Verdict } from '../shared/button';
 import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/components';
-import { useRefuseBack, useScreenStack, type ScreenParams, type ScreenStack } from '../shared/screen_stack';
+import type { ScreenProps } from '../shared/routes';
+import { useRefuseBack, useRouteObject, useScreenStack, type ScreenStack } from '../shared/screen_stack';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/statistics';
 import { colors, fonts, layout, lineHeights, spacing, type } from '../shared/theme';
 import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
@@ -19,46 +21,25 @@ const feedbackTexts = {
 };
 const loadFailedText = 'The questions could not be loaded.';
 
-export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } }) {
+export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
   const { playerName } = route.params;
   const stack = useScreenStack();
-  const [announcement, setAnnouncement] = useState('');
-  const [game] = useState(() => {
-    const created: QuizScreenState = new QuizScreenState({
-      playerName,
-      loadDeck: () => loadQuestions(),
-      adUnitId: getInterstitialAdUnitId(),
-      createAdSlot: createInterstitialAdSlot,
-      effects: {
-        afterDelay: stack.afterDelay,
-        showMessage: stack.showMessage,
-        openResult: (summary) => stack.push('Result', summary),
-        showFeedback: (feedback) => {
-          const texts = feedback.isRight ? feedbackTexts.right : feedbackTexts.wrong;
-          const answerLine = rightAnswerLine(feedback);
-          const spoken = `${texts.title} ${texts.message}${answerLine ? `. ${answerLine}` : ''}`;
-          // Phones are told directly; a page has an assertive live region for it.
-          if (Platform.OS === 'web') setAnnouncement(spoken);
-          else AccessibilityInfo.announceForAccessibility(spoken);
-          showFeedbackDialog(stack, texts, answerLine, () => {
-            // Cleared, so the same feedback on the next question is announced again.
-            setAnnouncement('');
-            return created.getNextQuestion();
-          });
-        },
-      },
-    });
-    return created;
-  });
+  // The game is kept in the screen's record: it lives as long as the screen is
+  // on the stack, also while the screen is covered and its view is not drawn.
+  const game = useRouteObject(
+    'game',
+    () => createGame(playerName, stack),
+    (kept) => kept.teardown(),
+  );
   const state = useSyncExternalStore(game.subscribe, game.getSnapshot);
 
-  useEffect(() => {
-    game.start();
-    return () => game.teardown();
-  }, [game]);
+  // The first draw starts the game; a later draw of the same screen (coming
+  // back within one of the top, or StrictMode's second mount) finds it running.
+  // It stops when the screen leaves the stack.
+  useEffect(() => game.start(), [game]);
 
   useRefuseBack(() =>
-    stack.showBottomSheet(<LeaveSheet onYes={() => stack.push('Home')} onNo={() => stack.pop()} />, {
+    stack.showBottomSheet(() => <LeaveSheet onYes={() => stack.push('Home')} onNo={() => stack.pop()} />, {
       label: 'Are you sure',
     }),
   );
@@ -95,13 +76,30 @@ export function QuizScreen({ route }: { route: { params: ScreenParams['Quiz'] } 
       <View style={styles.footer}>
         <StatisticsPointsInfo key={state.points} points={state.points} />
       </View>
-      {Platform.OS === 'web' ? (
-        <Text style={styles.visuallyHidden} aria-live="assertive">
-          {announcement}
-        </Text>
-      ) : null}
     </ScreenBackground>
   );
+}
+
+/** One game, wired to the screen's stack: its timers, message bar, dialogs and the result screen. */
+function createGame(playerName: string, stack: ScreenStack): QuizScreenState {
+  const game: QuizScreenState = new QuizScreenState({
+    playerName,
+    loadDeck: () => loadQuestions(),
+    adUnitId: getInterstitialAdUnitId(),
+    createAdSlot: createInterstitialAdSlot,
+    effects: {
+      afterDelay: stack.afterDelay,
+      showMessage: stack.showMessage,
+      openResult: (summary) => stack.push('Result', summary),
+      showFeedback: (feedback) => {
+        const texts = feedback.isRight ? feedbackTexts.right : feedbackTexts.wrong;
+        const answerLine = rightAnswerLine(feedback);
+        announce(`${texts.title} ${texts.message}${answerLine ? `. ${answerLine}` : ''}`);
+        showFeedbackDialog(stack, texts, answerLine, () => game.getNextQuestion());
+      },
+    },
+  });
+  return game;
 }
 
 /** After a wrong answer the player learns the right one, when the question has it among its options. */
@@ -116,7 +114,8 @@ function showFeedbackDialog(
   next: () => boolean,
 ) {
   stack.showDialog(
-    <CustomDialog
+    () => (
+      <CustomDialog
       icon={
         <Image source={texts.icon} style={styles.feedbackIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
       }
@@ -131,7 +130,8 @@ function showFeedbackDialog(
         // A second press in the same moment finds the game already moved on.
         if (next()) stack.pop();
       }}
-    />,
+    />
+    ),
     // The back action closes the dialog as "CONTINUE" does, so no question can be answered twice.
     { label: texts.title, barrierDismissible: false, onDismiss: next },
   );
@@ -223,5 +223,4 @@ const styles = StyleSheet.create({
   sheetTitle: { fontFamily: fonts.bold, fontSize: type.title, color: colors.text, textAlign: 'center' },
   sheetButtons: { flexDirection: 'row', gap: spacing.lg },
   sheetButton: { flex: 1 },
-  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,5 +1,6 @@
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_helper';
 import type { Quiz } from '../services/quiz_model';
+import type { ScreenParams } from '../shared/routes';
 
 export const pointsPerCorrectAnswer = 50;
 export const adInterval = 3;
@@ -13,12 +14,8 @@ export const adNotReadyDurationMs = 1500;
  */
 export const tapGuardMs = 400;
 
-export interface QuizSummary {
-  correctCount: number;
-  score: number;
-  questionCount: number;
-  playerName: string;
-}
+/** What the result screen is pushed with. */
+export type QuizSummary = ScreenParams['Result'];
 
 /** What the quiz screen draws. */
 export interface QuizSnapshot {

@@ -2,12 +2,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
-import { useScreenStack, type ScreenParams } from '../shared/screen_stack';
+import type { ScreenProps } from '../shared/routes';
+import { useScreenStack } from '../shared/screen_stack';
 import { colors, fonts, layout, lineHeights, radii, spacing, type } from '../shared/theme';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
-export function ResultScreen({ route }: { route: { params: ScreenParams['Result'] } }) {
+export function ResultScreen({ route }: ScreenProps<'Result'>) {
   const { correctCount, score, questionCount, playerName } = route.params;
   const stack = useScreenStack();
   return (

@@ -3,19 +3,27 @@ import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { pressBack } from '../test_support/back_action';
-import { ScreenStackRoot, useRefuseBack, useScreenStack, type ScreenComponents } from './screen_stack';
+import { testedOnWeb } from '../test_support/platform';
+import type { ScreenComponents, ScreenProps } from './routes';
+import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack } from './screen_stack';
 
 function Tap({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable role="button" aria-label={label} onPress={onPress}>
       <Text>{label}</Text>
     </Pressable>
   );
 }
 
+/** A layer's content that reads the screen's state as it is now. */
+function CountInDialog() {
+  const [count] = useRouteState('count', 0);
+  return <Text>{`dialog sees ${count}`}</Text>;
+}
+
 function HomeProbe() {
   const stack = useScreenStack();
-  const [count, setCount] = useState(0);
+  const [count, setCount] = useRouteState('count', 0);
   return (
     <View>
       <Text>{`home count ${count}`}</Text>
@@ -25,39 +33,42 @@ function HomeProbe() {
         label="open dialog"
         onPress={() =>
           stack.showDialog(
-            <View>
-              <Text>home dialog</Text>
-              <Tap
-                label="push result"
-                onPress={() => stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r' })}
-              />
-            </View>,
+            () => (
+              <View>
+                <Text>home dialog</Text>
+                <CountInDialog />
+                <Tap
+                  label="push result"
+                  onPress={() => stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r' })}
+                />
+              </View>
+            ),
             { label: 'home dialog' },
           )
         }
       />
       <Tap
         label="open fixed dialog"
-        onPress={() => stack.showDialog(<Text>fixed dialog</Text>, { label: 'fixed', barrierDismissible: false })}
+        onPress={() => stack.showDialog(() => <Text>fixed dialog</Text>, { label: 'fixed', barrierDismissible: false })}
       />
-      <Tap label="open sheet" onPress={() => stack.showBottomSheet(<Text>sheet</Text>, { label: 'sheet' })} />
+      <Tap label="open sheet" onPress={() => stack.showBottomSheet(() => <Text>sheet</Text>, { label: 'sheet' })} />
       <Tap label="message" onPress={() => stack.showMessage('hello there', 1500)} />
-      <Tap label="delay" onPress={() => stack.afterDelay(3000, () => setCount((c) => c + 10))} />
+      <Tap label="delay" onPress={() => stack.afterDelay(3000, () => setCount(count + 10))} />
     </View>
   );
 }
 
-function QuizProbe({ route }: { route: { params: { playerName: string } } }) {
+function QuizProbe({ route }: ScreenProps<'Quiz'>) {
   const stack = useScreenStack();
-  const [refused, setRefused] = useState(0);
-  useRefuseBack(() => setRefused((n) => n + 1));
+  const [refused, setRefused] = useRouteState('refused', 0);
+  useRefuseBack(() => setRefused(refused + 1));
   return (
     <View>
       <Text>{`${route.params.playerName} refused ${refused}`}</Text>
       <Tap
         label="quiz dialog"
         onPress={() =>
-          stack.showDialog(<Text>quiz dialog body</Text>, { label: 'quiz dialog', barrierDismissible: false })
+          stack.showDialog(() => <Text>quiz dialog body</Text>, { label: 'quiz dialog', barrierDismissible: false })
         }
       />
       <Tap label="push home" onPress={() => stack.push('Home')} />
@@ -69,8 +80,18 @@ function QuizProbe({ route }: { route: { params: { playerName: string } } }) {
   );
 }
 
-function ResultProbe() {
-  return <Text>result screen</Text>;
+function ResultProbe({ route }: ScreenProps<'Result'>) {
+  const stack = useScreenStack();
+  const [broken, setBroken] = useState(false);
+  if (broken) throw new Error('the result view broke');
+  return (
+    <View>
+      <Text>{`result ${route.params.score}`}</Text>
+      <Tap label="break" onPress={() => setBroken(true)} />
+      <Tap label="push home" onPress={() => stack.push('Home')} />
+      <Tap label="home later" onPress={() => stack.afterDelay(1000, () => stack.push('Home'))} />
+    </View>
+  );
 }
 
 const screens: ScreenComponents = { Home: HomeProbe, Quiz: QuizProbe, Result: ResultProbe };
@@ -80,6 +101,7 @@ function renderStack() {
 }
 
 const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const hidden = { includeHiddenElements: true };
 
 describe('screen stack', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -96,6 +118,31 @@ describe('screen stack', () => {
     pressBack();
     pressBack();
     expect(screen.getByText('quiz 2 refused 1')).toBeOnTheScreen();
+  });
+
+  test('a screen two below the top draws nothing, and comes back as it was, layers included', () => {
+    renderStack();
+    tap('count');
+    tap('open dialog');
+    tap('push result');
+    tap('push home');
+    // Home, result, home: the first home screen is not drawn at all.
+    expect(screen.queryByText('home count 1', hidden)).toBeNull();
+    expect(screen.queryByText('home dialog', hidden)).toBeNull();
+    pressBack();
+    pressBack();
+    expect(screen.getByText('home count 1', hidden)).toBeTruthy();
+    expect(screen.getByText('home dialog')).toBeOnTheScreen();
+    expect(screen.getByText('dialog sees 1')).toBeOnTheScreen();
+  });
+
+  test("a layer's content follows the state of its screen", () => {
+    renderStack();
+    tap('delay');
+    tap('open dialog');
+    expect(screen.getByText('dialog sees 0')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('dialog sees 10')).toBeOnTheScreen();
   });
 
   test('push always adds a new screen, also of a kind already below', () => {
@@ -125,10 +172,12 @@ describe('screen stack', () => {
     pressBack();
     expect(screen.queryByText('quiz dialog body')).not.toBeOnTheScreen();
     expect(screen.getByText('quiz 0 refused 0')).toBeOnTheScreen();
+    pressBack();
+    expect(screen.getByText('quiz 0 refused 1')).toBeOnTheScreen();
   });
 
-  // iOS has no back action on the bottom screen.
-  (Platform.OS === 'android' ? test : test.skip)(
+  // iOS has no back action on the bottom screen, and a page's back button leaves it.
+  (Platform.OS === 'android' && !testedOnWeb ? test : test.skip)(
     'on the bottom screen, the back action closes a dialog rather than leaving',
     () => {
       renderStack();
@@ -139,33 +188,71 @@ describe('screen stack', () => {
     },
   );
 
+  (testedOnWeb ? test : test.skip)('on web, Escape closes the top layer as the back action does', () => {
+    renderStack();
+    tap('push quiz');
+    tap('quiz dialog');
+    const escape = () => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    escape();
+    expect(screen.queryByText('quiz dialog body')).not.toBeOnTheScreen();
+    escape();
+    expect(screen.getByText('quiz 0 refused 0')).toBeOnTheScreen();
+  });
+
   test('a screen pushed over an open dialog covers the dialog, which is still there on return', () => {
     renderStack();
     tap('open dialog');
     tap('push result');
-    expect(screen.getByText('result screen')).toBeOnTheScreen();
+    expect(screen.getByText('result 0')).toBeOnTheScreen();
     expect(screen.queryByText('home dialog')).not.toBeOnTheScreen();
     pressBack();
     expect(screen.getByText('home dialog')).toBeOnTheScreen();
   });
 
-  test('while a layer is open, screen readers reach only that layer', () => {
+  test("a screen's waits stop when it leaves the stack", () => {
     renderStack();
+    tap('push quiz');
+    tap('push result');
+    tap('home later');
+    pressBack();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('quiz 0 refused 0')).toBeOnTheScreen();
+  });
+
+  test('a screen whose view fails shows "Something went wrong" and leads to a fresh home screen', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderStack();
+    tap('count');
+    tap('open dialog');
+    tap('push result');
+    tap('break');
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    tap('Back to the start');
+    expect(screen.getByText('home count 0')).toBeOnTheScreen();
+    jest.mocked(console.error).mockRestore();
+  });
+
+  // On web the page makes what a layer covers inert; the browser scenarios check it.
+  (testedOnWeb ? test.skip : test)('while a layer is open, screen readers reach only that layer', () => {
+    renderStack();
+    tap('message');
     tap('open sheet');
     expect(screen.getByText('sheet')).toBeOnTheScreen();
     expect(screen.queryByText('home count 0')).not.toBeOnTheScreen();
-    expect(screen.getByText('home count 0', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('layer-barrier', { includeHiddenElements: true }));
+    // The message bar lies under the barrier too.
+    expect(screen.queryByText('hello there')).not.toBeOnTheScreen();
+    expect(screen.getByText('home count 0', hidden)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('layer-barrier', hidden));
     expect(screen.getByText('home count 0')).toBeOnTheScreen();
   });
 
   test('a barrier tap closes a dialog or sheet unless the dialog is fixed', () => {
     renderStack();
     tap('open sheet');
-    fireEvent.press(screen.getByTestId('layer-barrier', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('layer-barrier', hidden));
     expect(screen.queryByText('sheet')).not.toBeOnTheScreen();
     tap('open fixed dialog');
-    expect(screen.queryByTestId('layer-barrier', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('layer-barrier', hidden)).toBeNull();
     expect(screen.getByText('fixed dialog')).toBeOnTheScreen();
   });
 

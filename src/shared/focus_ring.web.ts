@@ -8,6 +8,7 @@ const focusRingCss = `
 `;
 
 export function installFocusRing(): void {
+  if (document.head.querySelector('style[data-quillora="focus-ring"]')) return;
   const style = document.createElement('style');
   style.setAttribute('data-quillora', 'focus-ring');
   style.textContent = focusRingCss;

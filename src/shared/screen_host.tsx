@@ -1,0 +1,208 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ErrorBoundary } from 'react-error-boundary';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RoundedBtn } from './components';
+import { useCovered, useLayerFocus } from './modal_focus';
+import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
+import { Entrance } from './motion';
+import { colors, fonts, layout, radii, spacing, type } from './theme';
+
+// What both stack implementations share: a screen drawn from its record, with
+// its layers and message bar, and the hooks through which the screen reaches
+// its record.
+
+const RecordContext = createContext<ScreenRecord | null>(null);
+
+function useRecord(): ScreenRecord {
+  const record = useContext(RecordContext);
+  if (!record) throw new Error('useScreenStack must be used inside a screen of the app stack');
+  return record;
+}
+
+export function useScreenStack(): ScreenStack {
+  return useRecord().stack;
+}
+
+/**
+ * Makes the screen refuse the platform's back action; `onRefused` runs instead.
+ * A dialog or sheet on top is still closed first.
+ */
+export function useRefuseBack(onRefused: () => void): void {
+  const record = useRecord();
+  const refused = useEffectEvent(onRefused);
+  useEffect(() => {
+    record.setBackRefusal(() => refused());
+    return () => record.setBackRefusal(null);
+  }, [record]);
+}
+
+/**
+ * Like `useState`, but kept in the screen's record under `name`: the value
+ * survives while the screen is covered and its view is not drawn.
+ */
+export function useRouteState<T>(name: string, initial: T): [T, (value: T) => void] {
+  const record = useRecord();
+  const value = useSyncExternalStore(record.subscribe, () => record.slot(name, () => initial));
+  const set = useCallback((next: T) => record.setSlot(name, next), [record, name]);
+  return [value, set];
+}
+
+/**
+ * An object the screen owns for as long as it is on the stack, made on first
+ * use and released with `release` when the screen leaves the stack.
+ */
+export function useRouteObject<T>(name: string, create: () => T, release: (value: T) => void): T {
+  return useRecord().slot(name, create, release);
+}
+
+/** One screen of the stack with its layers and message bar, drawn from its record. */
+export function ScreenHost({ record, children }: { record: ScreenRecord; children: ReactNode }) {
+  const { layers, message } = useSyncExternalStore(record.subscribe, record.getView);
+  const coveredRef = useRef<View>(null);
+  const coverProps = useCovered(coveredRef, layers.length > 0);
+  return (
+    <RecordContext.Provider value={record}>
+      <ErrorBoundary fallbackRender={() => <ScreenFault onHome={() => record.stack.push('Home')} />}>
+        <View style={styles.fill}>
+          <View ref={coveredRef} style={styles.fill} {...coverProps}>
+            <View style={styles.fill}>{children}</View>
+            {message ? <MessageBar key={message.id} text={message.text} /> : null}
+          </View>
+          {layers.map((layer, index) => (
+            <LayerView
+              key={layer.id}
+              layer={layer}
+              isTop={index === layers.length - 1}
+              onBarrierPress={layer.barrierDismissible ? () => record.dismissTop() : undefined}
+            />
+          ))}
+        </View>
+      </ErrorBoundary>
+    </RecordContext.Provider>
+  );
+}
+
+function LayerView({
+  layer,
+  isTop,
+  onBarrierPress,
+}: {
+  layer: Layer;
+  isTop: boolean;
+  onBarrierPress: (() => void) | undefined;
+}) {
+  const insets = useSafeAreaInsets();
+  const layerRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  const focusProps = useLayerFocus(layerRef, contentRef, isTop);
+  const barrier = onBarrierPress ? (
+    <Pressable
+      style={[StyleSheet.absoluteFill, styles.barrier]}
+      onPress={onBarrierPress}
+      role="button"
+      aria-label="Close"
+      testID="layer-barrier"
+    />
+  ) : (
+    <View style={[StyleSheet.absoluteFill, styles.barrier]} />
+  );
+  const isSheet = layer.kind === 'sheet';
+  const Content = layer.content;
+  return (
+    <View
+      ref={layerRef}
+      style={[StyleSheet.absoluteFill, isSheet ? styles.sheetLayer : styles.dialogLayer]}
+      {...focusProps}
+    >
+      {barrier}
+      <View
+        ref={contentRef}
+        role="dialog"
+        aria-modal
+        aria-label={layer.label}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onBarrierPress}
+        style={isSheet ? [styles.sheet, { paddingBottom: spacing.xxl + insets.bottom }] : styles.dialogContent}
+        pointerEvents="box-none"
+      >
+        {isSheet ? (
+          <Entrance kind="rise">
+            <Content />
+          </Entrance>
+        ) : (
+          <Content />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The message bar takes its own room at the bottom of the screen instead of
+ * lying over it, so it never hides the points badge or a button; a layer's
+ * barrier dims it like the rest of the screen.
+ */
+function MessageBar({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.messageRoom, { paddingBottom: spacing.lg + insets.bottom }]} pointerEvents="none">
+      <View style={styles.message} accessibilityLiveRegion="polite" role="status" aria-live="polite">
+        <Text style={styles.messageText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Drawn in place of a screen whose view failed, so the app is never left blank. */
+function ScreenFault({ onHome }: { onHome: () => void }) {
+  return (
+    <View style={styles.fault}>
+      <Text style={styles.faultText} role="alert">
+        Something went wrong
+      </Text>
+      <RoundedBtn label="Back to the start" height={layout.mainButtonHeight} onTap={onHome} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: colors.scrim },
+  dialogLayer: { alignItems: 'center', justifyContent: 'center' },
+  dialogContent: { alignItems: 'center', justifyContent: 'center' },
+  sheetLayer: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxl,
+  },
+  messageRoom: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  message: {
+    borderRadius: radii.message,
+    backgroundColor: colors.snackbar,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 14,
+  },
+  messageText: { fontFamily: fonts.regular, color: colors.textOnSnackbar, fontSize: type.button },
+  fault: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: spacing.xxl,
+    padding: spacing.xxl,
+    backgroundColor: colors.backdrop,
+  },
+  faultText: { fontFamily: fonts.bold, fontSize: type.title, color: colors.textOnPicture, textAlign: 'center' },
+});

@@ -1,0 +1,10 @@
+const regions = () => Array.from(document.querySelectorAll('[aria-live="assertive"]'));
+
+/** From now on, what the app says to screen readers: on a page, the text of its assertive live region. */
+export function listenToAnnouncements(): () => string[] {
+  regions().forEach((region) => (region.textContent = ''));
+  return () =>
+    regions()
+      .map((region) => region.textContent ?? '')
+      .filter((text) => text !== '');
+}
