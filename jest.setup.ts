@@ -10,9 +10,11 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // no test depends on importing that file before the app.
 jest.mock('./src/services/asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
 
-// The web project's browser environment has no setImmediate, which React
-// Native's views and the testing library use: lend them Node's.
+// The web project's browser environment (jsdom) lacks some of Node's globals
+// that React Native's views, the testing library and the bank reader use:
+// lend them Node's.
 if (typeof globalThis.setImmediate === 'undefined') {
   const { setImmediate, clearImmediate } = jest.requireActual<typeof import('node:timers')>('node:timers');
-  Object.assign(globalThis, { setImmediate, clearImmediate });
+  const { TextEncoder, TextDecoder } = jest.requireActual<typeof import('node:util')>('node:util');
+  Object.assign(globalThis, { setImmediate, clearImmediate, TextEncoder, TextDecoder });
 }
