@@ -18,3 +18,8 @@ if (typeof globalThis.setImmediate === 'undefined') {
   const { TextEncoder, TextDecoder } = jest.requireActual<typeof import('node:util')>('node:util');
   Object.assign(globalThis, { setImmediate, clearImmediate, TextEncoder, TextDecoder });
 }
+
+// jsdom lays out no text and loads no fonts: every font is there at once.
+if (typeof document !== 'undefined' && !('fonts' in document)) {
+  Object.defineProperty(document, 'fonts', { value: { load: () => Promise.resolve([]) } });
+}

@@ -50,10 +50,13 @@ test.describe('seven questions', () => {
     await expect(app.nameError).toHaveCount(0);
     await expect(app.title).toHaveCount(0);
     await expect(app.sheet).toHaveCount(0);
-    // The first home screen, still holding the name, lies below.
-    const nameFields = page.getByLabel('Enter your name', { exact: true });
-    await expect(nameFields).toHaveCount(2);
-    await expect(nameFields.first()).toHaveValue('Ann');
+    // The quiz lies below as it was, with its sheet still open: back shows it again.
+    await app.back();
+    await expect(app.title).toHaveText('Hey, Ann');
+    await expect(app.sheet).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(app.sheet).toHaveCount(0);
+    await expect(app.counter).toHaveText('1 / 7');
   });
 
   test('back sheet: browser back with the feedback dialog open moves on like "CONTINUE"', async ({ app }) => {
@@ -97,4 +100,26 @@ test.describe('one question', () => {
     await expect(app.title).toBeVisible();
     await expect(app.playAgain).toBeHidden();
   });
+});
+
+test('back: screens come back as they were, also from deeper than one below the top', async ({ app, page }) => {
+  await app.open();
+  await app.startGame('Ann');
+  await app.answer(app.option('Green'));
+  await app.continueButton.click();
+  await app.expectResult(50, 1, 1);
+  await app.playAgain.click();
+  await app.nameField.fill('Bea');
+  // Home, quiz, result, home: the quiz is two below the top and draws nothing.
+  await expect(page.getByText('Hey, Ann', { exact: true })).toHaveCount(0);
+
+  await app.back();
+  await app.expectResult(50, 1, 1);
+  await app.back();
+  await expect(app.title).toHaveText('Hey, Ann');
+  await expect(app.counter).toHaveText('1 / 1');
+  await expect(app.points).toHaveText('50 POINTS');
+  await expect(app.question).toHaveText('Which colour do you get by mixing blue and yellow?');
+  // The answered question stays answered.
+  await expect(app.option('Green')).toBeDisabled();
 });

@@ -73,9 +73,8 @@ test('home: closing the spinner and pressing "GET STARTED" again stacks two game
   await app.wait(1000);
   await expect(app.title).toHaveText('Hey, Second');
   await expect(app.counter).toHaveText('1 / 1');
-  // The first game lies below, with the sheet its back action opened.
-  await expect(page.getByText('Hey, First', { exact: true })).toBeHidden();
-  await expect(page.getByText('Hey, First', { exact: true })).toHaveCount(1);
+  // The first game lies below, out of sight.
+  await expect(page.getByText('Hey, First', { exact: true }).filter({ visible: true })).toHaveCount(0);
   await expect(app.sheet).toHaveCount(0);
   await app.back();
   await expect(app.sheet).toBeVisible();
