@@ -3,6 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
 import { deckLoaded, fixtureBank, renderApp, tap, serveBank, wait } from '../test_support/app';
+import { openedLinks } from '../test_support/opened_links';
+import { testedOnWeb } from '../test_support/platform';
 
 const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
 
@@ -75,13 +77,14 @@ describe('home screen', () => {
     await renderApp();
     tap('Rate This App');
     tap('Privacy Policy');
-    expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls).toEqual([
-      ['https://play.google.com/store/apps/details?id=com.quillora.quiz'],
-      ['https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md'],
+    expect(openedLinks()).toEqual([
+      'https://play.google.com/store/apps/details?id=com.quillora.quiz',
+      'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md',
     ]);
   });
 
-  test.each([
+  // A page's opener is window.open, which neither rejects nor throws (a blocked tab is null).
+  (testedOnWeb ? test.skip : test).each([
     ['rejects', () => Promise.reject(new Error('no browser'))],
     [
       'throws',

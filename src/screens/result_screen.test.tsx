@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import * as WebBrowser from 'expo-web-browser';
 
 import { pressBack } from '../test_support/back_action';
 import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
+import { openedLinks } from '../test_support/opened_links';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -45,9 +45,7 @@ describe('result screen', () => {
   test('"Rate This App" opens the store listing; "Play Again" opens a fresh home screen', async () => {
     await playWholeGame('Ada', [true]);
     tap('Rate This App');
-    expect(WebBrowser.openBrowserAsync).toHaveBeenLastCalledWith(
-      'https://play.google.com/store/apps/details?id=com.quillora.quiz',
-    );
+    expect(openedLinks()).toEqual(['https://play.google.com/store/apps/details?id=com.quillora.quiz']);
     tap('Play Again');
     expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByText('Enter your name')).not.toBeOnTheScreen();
