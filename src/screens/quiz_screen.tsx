@@ -116,21 +116,26 @@ function showFeedbackDialog(
   stack.showDialog(
     () => (
       <CustomDialog
-      icon={
-        <Image source={texts.icon} style={styles.feedbackIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
-      }
-      title={<Text style={styles.feedbackTitle}>{texts.title}</Text>}
-      message={
-        <>
-          <Text style={styles.feedbackMessage}>{texts.message}</Text>
-          {answerLine ? <Text style={styles.feedbackMessage}>{answerLine}</Text> : null}
-        </>
-      }
-      onContinue={() => {
-        // A second press in the same moment finds the game already moved on.
-        if (next()) stack.pop();
-      }}
-    />
+        icon={
+          <Image
+            source={texts.icon}
+            style={styles.feedbackIcon}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        }
+        title={<Text style={styles.feedbackTitle}>{texts.title}</Text>}
+        message={
+          <>
+            <Text style={styles.feedbackMessage}>{texts.message}</Text>
+            {answerLine ? <Text style={styles.feedbackMessage}>{answerLine}</Text> : null}
+          </>
+        }
+        onContinue={() => {
+          // A second press in the same moment finds the game already moved on.
+          if (next()) stack.pop();
+        }}
+      />
     ),
     // The back action closes the dialog as "CONTINUE" does, so no question can be answered twice.
     { label: texts.title, barrierDismissible: false, onDismiss: next },
