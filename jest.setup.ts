@@ -4,7 +4,10 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 // Native safe-area metrics never arrive in tests; the library ships a stand-in.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // Screen tests say which question bank the app reads (src/test_support/app.tsx). Mocked here, so
 // no test depends on importing that file before the app.

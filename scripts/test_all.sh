@@ -6,6 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 npx tsc --noEmit
+npm run --silent lint
 npx jest --ci
 node scripts/check_native.mjs
 npx playwright test -c e2e/playwright.config.ts

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { drain } from '../test_support/deck';
 import { QuestionBankError, quizFromText, type Quiz } from './quiz_model';
