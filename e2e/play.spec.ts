@@ -105,7 +105,7 @@ test.describe('the look of an option', () => {
     // The finished question stays on the quiz screen below the result, with its marks.
     await app.back();
     await expect(wrong.getByTestId('verdict')).toHaveCSS('background-color', 'rgb(216, 58, 58)');
-    await expect(right.getByTestId('verdict')).toHaveCSS('background-color', 'rgb(46, 158, 79)');
+    await expect(right.getByTestId('verdict')).toHaveCSS('background-color', 'rgb(33, 122, 60)');
   });
 });
 

@@ -15,7 +15,7 @@ export const palette = {
   greyViolet: '#5a5870',
   indigo: '#3d3a8c',
   violet: '#6c63ff',
-  green: '#2e9e4f',
+  green: '#217a3c',
   red: '#d83a3a',
   rose: '#ffb4b4',
   charcoal: '#323232',
@@ -37,6 +37,7 @@ export const colors = {
   gradientTop: palette.white,
   gradientBottom: palette.lightGrey,
   hardShadow: palette.ink,
+  // Dark enough that white text on them keeps a 4.5:1 contrast.
   right: palette.green,
   wrong: palette.red,
   /** Text on a right or wrong option. */
