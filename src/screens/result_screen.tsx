@@ -4,7 +4,7 @@ import { rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
 import type { ScreenProps } from '../shared/routes';
 import { useScreenStack } from '../shared/screen_stack';
-import { colors, fonts, layout, lineHeights, radii, spacing, type } from '../shared/theme';
+import { colors, fonts, layout, lineHeights, radii, shadows, spacing, type } from '../shared/theme';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
@@ -44,8 +44,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.xxl,
-    elevation: 8,
-    boxShadow: '0 6px 16px rgba(0, 0, 0, 0.4)',
+    ...shadows.card,
   },
   cup: { height: layout.cupHeight, width: layout.cupHeight },
   // Stretched, so a long name wraps inside the card instead of widening it.

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { VerdictFill } from './motion';
-import { colors, fonts, layout, lineHeights, spacing, type } from './theme';
+import { colors, fonts, layout, lineHeights, shadows, spacing, type } from './theme';
 
 /**
  * - `pill`: the gradient main button with its hard shadow (`RoundedBtn`).
@@ -143,8 +143,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
     borderRadius: layout.touchTarget / 2,
     backgroundColor: colors.surface,
-    elevation: 3,
-    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.35)',
+    ...shadows.raised,
   },
   raisedPressed: { backgroundColor: colors.surfacePressed },
   raisedLabel: { fontFamily: fonts.bold, fontSize: type.button, color: colors.text },

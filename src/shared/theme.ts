@@ -56,6 +56,12 @@ export const colors = {
   backdrop: palette.navy,
 } as const;
 
+/** Soft shadows; `elevation` draws them on Android. */
+export const shadows = {
+  raised: { elevation: 3, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.35)' },
+  card: { elevation: 8, boxShadow: '0 6px 16px rgba(0, 0, 0, 0.4)' },
+} as const;
+
 /** Spacing in logical pixels. */
 export const spacing = {
   xxs: 4,
