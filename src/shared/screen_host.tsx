@@ -119,6 +119,21 @@ function LayerView({
   );
   const isSheet = layer.kind === 'sheet';
   const Content = layer.content;
+  const panel = (
+    <View
+      ref={contentRef}
+      role="dialog"
+      aria-modal
+      aria-label={layer.label}
+      accessibilityViewIsModal
+      onAccessibilityEscape={onBarrierPress}
+      style={isSheet ? [styles.sheet, { paddingBottom: spacing.xxl + insets.bottom }] : styles.dialogContent}
+      pointerEvents="box-none"
+    >
+      <Content />
+    </View>
+  );
+  // The sheet as a whole slides up; the dialog brings its own entrance.
   return (
     <View
       ref={layerRef}
@@ -126,24 +141,7 @@ function LayerView({
       {...focusProps}
     >
       {barrier}
-      <View
-        ref={contentRef}
-        role="dialog"
-        aria-modal
-        aria-label={layer.label}
-        accessibilityViewIsModal
-        onAccessibilityEscape={onBarrierPress}
-        style={isSheet ? [styles.sheet, { paddingBottom: spacing.xxl + insets.bottom }] : styles.dialogContent}
-        pointerEvents="box-none"
-      >
-        {isSheet ? (
-          <Entrance kind="rise">
-            <Content />
-          </Entrance>
-        ) : (
-          <Content />
-        )}
-      </View>
+      {isSheet ? <Entrance kind="rise">{panel}</Entrance> : panel}
     </View>
   );
 }
