@@ -28,8 +28,6 @@ const platformProject = (platform) => {
     ...shared,
     displayName: platform,
     setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-    // Screen tests play whole games; on a busy machine the default 5 s is too tight.
-    testTimeout: 20_000,
     testPathIgnorePatterns: [...ignored, ...nodeTests.map((path) => `<rootDir>/${escapeRegExp(path)}$`)],
     transformIgnorePatterns: [
       '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-google-mobile-ads))',

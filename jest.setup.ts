@@ -1,3 +1,7 @@
+// Screen tests play whole games; on a busy machine the default 5 s is too tight. Set here
+// because jest reads `testTimeout` only from the top level of its config, not from a project.
+jest.setTimeout(20_000);
+
 // The app never reaches a real ad network or browser in tests.
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),

@@ -164,6 +164,11 @@ test.describe('any window', () => {
         sheet: app.sheet,
       }[step];
       const box = (await inside.boundingBox())!;
+      // Focus moving into a layer as it slides in leaves the screen where it was.
+      if (step !== 'home')
+        expect(
+          (await page.getByTestId('quiz-title').filter({ visible: true }).boundingBox())!.y,
+        ).toBeGreaterThanOrEqual(0);
       expect(box.x).toBeGreaterThanOrEqual(column.x);
       expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
     }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { colors, layout } from './theme';
 
@@ -60,8 +60,12 @@ function WindowPicture({ offset, testID }: { offset: number; testID?: string }) 
   );
 }
 
+// `clip` rather than `hidden`: a clipped box is no scroll container, so moving
+// focus into a layer that is still sliding in never scrolls the screens away.
+const clip = { overflow: 'clip' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', overflow: 'hidden', backgroundColor: colors.backdrop },
-  column: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1, alignItems: 'center', ...clip, backgroundColor: colors.backdrop },
+  column: { flex: 1, ...clip },
   picture: { position: 'absolute' },
 });
