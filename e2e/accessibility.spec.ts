@@ -115,8 +115,10 @@ async function tabThrough(page: Page, presses: number): Promise<FocusStop[]> {
       const shadowed = style.boxShadow !== 'none' && style.boxShadow !== resting;
       const layers = [...document.querySelectorAll('[role="dialog"]')].filter((layer) => layer.checkVisibility());
       const topLayer = layers[layers.length - 1];
-      // A layer's barrier sits next to its panel, inside the same full-screen layer.
-      const inTopLayer = topLayer === undefined || topLayer.parentElement?.contains(element) === true;
+      // A layer's barrier sits beside its panel, inside the same full-height layer.
+      let layer = topLayer?.parentElement ?? null;
+      while (layer && layer.getBoundingClientRect().height < window.innerHeight - 1) layer = layer.parentElement;
+      const inTopLayer = topLayer === undefined || layer?.contains(element) === true;
       return {
         label: element.getAttribute('aria-label') ?? element.tagName,
         ring: outlined || shadowed,
