@@ -3,6 +3,11 @@ import { AccessibilityInfo, Dimensions, Text, View } from 'react-native';
 
 import { CustomDialog, RoundedBtn } from './components';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from './statistics';
+import { motion } from './theme';
+
+// The dialog's entrance runs on timers; fake ones keep its frames inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('RoundedBtn', () => {
   test('runs its action when pressed', () => {
@@ -59,7 +64,10 @@ describe("the dialog's entrance", () => {
 
   test('fades in', async () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
-    expect(await renderDialog()).not.toBeVisible();
+    const dialog = await renderDialog();
+    expect(dialog).not.toBeVisible();
+    act(() => jest.advanceTimersByTime(motion.entranceMs + 100));
+    expect(dialog).toBeVisible();
   });
 
   test('is there at once when the platform asks for reduced motion', async () => {

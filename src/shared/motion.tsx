@@ -4,8 +4,10 @@ import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 're
 import { useReducedMotion } from './reduced_motion';
 import { motion } from './theme';
 
-// Phones animate with React Native's own Animated, on the native driver; the
-// web build has its own file with CSS animations.
+// Phones animate with React Native's own Animated; the web build has its own
+// file with CSS animations. The entrances are a fifth of a second, so the JS
+// driver serves: the native one reaches the view through findNodeHandle, which
+// StrictMode reports as an error in every development build.
 
 /** The progress of an arrival from 0 to 1, or null when the platform asks for reduced motion. */
 function useArrival(durationMs: number): Animated.Value | null {
@@ -17,7 +19,7 @@ function useArrival(durationMs: number): Animated.Value | null {
       toValue: 1,
       duration: durationMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
