@@ -149,8 +149,17 @@ export class App {
     await this.readQuestion();
   }
 
-  /** A player takes a moment to read; a tap right as a question appears is taken for a stray one. */
+  /**
+   * Waits for the question (the deck loads over the network, outside the fake
+   * clock), then lets the player read it: a tap right as a question appears is
+   * taken for a stray one.
+   */
   async readQuestion(): Promise<void> {
+    const settled = this.counter
+      .filter({ hasNotText: /^0 \/ 0$/ })
+      .or(this.page.getByText('The questions could not be loaded.'))
+      .or(this.playAgain);
+    await expect(settled.first()).toBeVisible();
     await this.wait(tapGuardMs);
   }
 
