@@ -73,16 +73,12 @@ const sdkAdService: AdService = {
  * whether any of it succeeds; the returned promise never rejects.
  */
 export function initializeAdService(service: AdService = sdkAdService): Promise<void> {
+  // Async from its first line, so an SDK that throws on the spot ends up in the catch too.
   const run = async () => {
     const consent = service.consent;
     if (!consent) return;
     const { canRequestAds } = await settleConsent(consent);
     if (canRequestAds) await service.start();
   };
-  try {
-    return run().catch(() => undefined);
-  } catch {
-    // No usable ad service on this device: interstitials simply never become ready.
-    return Promise.resolve();
-  }
+  return run().catch(() => undefined);
 }
