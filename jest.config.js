@@ -56,9 +56,17 @@ const nodeProject = {
 // The page itself (react-native-web's DOM) is tested in the browser scenarios.
 const webProject = () => {
   const web = require('jest-expo/web/jest-preset');
+  const base = platformProject('ios');
+  // The web screen list fetches the game's screens with import(), which jest
+  // runs only as a require.
+  const [babelJest, babelOptions] = base.transform['\\.[jt]sx?$'];
   return {
-    ...platformProject('ios'),
+    ...base,
     displayName: 'web',
+    transform: {
+      ...base.transform,
+      '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+    },
     testEnvironment: web.testEnvironment,
     resolver: '<rootDir>/src/test_support/web_first_resolver.js',
     testMatch: [

@@ -1,10 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
 import { useRouteState, useScreenStack } from '../shared/screen_stack';
+import { ScrollArea } from '../shared/scroll_area';
 import { colors, fonts, layout, radii, spacing, type } from '../shared/theme';
 
 const logo = require('../../assets/images/logo.png');
@@ -40,7 +41,7 @@ export function HomeScreen() {
   return (
     <ScreenBackground>
       {/* Scrolls when large type makes the form taller than a small screen. */}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollArea contentContainerStyle={styles.content}>
         <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Quillora Quiz" />
         <View style={styles.form}>
           <NameField value={nameInput} onChangeText={setNameInput} onSubmit={getStarted} showError={showError} />
@@ -49,7 +50,7 @@ export function HomeScreen() {
           <RaisedButton label="Privacy Policy" onPress={openPrivacyPolicy} />
           {privacyOptionsRequired ? <RaisedButton label="Privacy Settings" onPress={openPrivacyOptions} /> : null}
         </View>
-      </ScrollView>
+      </ScrollArea>
     </ScreenBackground>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { loadQuestions } from '../services/quiz_service';
@@ -8,6 +8,7 @@ import { Button, type Verdict } from '../shared/button';
 import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/components';
 import type { ScreenProps } from '../shared/routes';
 import { useRefuseBack, useRouteObject, useScreenStack, type ScreenStack } from '../shared/screen_stack';
+import { ScrollArea } from '../shared/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/statistics';
 import { colors, fonts, layout, lineHeights, spacing, type } from '../shared/theme';
 import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
@@ -57,7 +58,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
         />
       </View>
       {/* Question and options scroll together, so every option of a long question can be reached. */}
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="quiz-body">
+      <ScrollArea style={styles.body} contentContainerStyle={styles.bodyContent} testID="quiz-body">
         <Text style={styles.question} role="heading">
           {state.loadFailed ? loadFailedText : state.questionText}
         </Text>
@@ -72,7 +73,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
             />
           ))}
         </View>
-      </ScrollView>
+      </ScrollArea>
       <View style={styles.footer}>
         <StatisticsPointsInfo key={state.points} points={state.points} />
       </View>

@@ -1,9 +1,10 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
 import type { ScreenProps } from '../shared/routes';
 import { useScreenStack } from '../shared/screen_stack';
+import { ScrollArea } from '../shared/scroll_area';
 import { colors, fonts, layout, lineHeights, radii, shadows, spacing, type } from '../shared/theme';
 
 const finalCup = require('../../assets/images/final-cup.png');
@@ -13,7 +14,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
   const stack = useScreenStack();
   return (
     <ScreenBackground>
-      <ScrollView contentContainerStyle={styles.content} testID="result-body">
+      <ScrollArea contentContainerStyle={styles.content} testID="result-body">
         <View style={styles.card}>
           <Image source={finalCup} style={styles.cup} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Text style={styles.greeting} role="heading">
@@ -29,7 +30,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
           <RaisedButton label="Rate This App" onPress={rateApp} />
         </View>
         <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
-      </ScrollView>
+      </ScrollArea>
     </ScreenBackground>
   );
 }

@@ -1,10 +1,9 @@
-import { Asset } from 'expo-asset';
+// On web the build serves the bank as a file of its own, and the bank's module is that file's address.
+const bankUrl: string = require('../../assets/qa.json');
 
 /** The bundled question bank's bytes (web: fetched from where the build serves it); decoding them is the loader's. */
 export async function readQuestionBankBytes(): Promise<Uint8Array> {
-  const asset = Asset.fromModule(require('../../assets/qa.json'));
-  await asset.downloadAsync();
-  const response = await fetch(asset.uri);
-  if (!response.ok) throw new Error(`qa.json could not be read: HTTP ${response.status} for ${asset.uri}`);
+  const response = await fetch(bankUrl);
+  if (!response.ok) throw new Error(`qa.json could not be read: HTTP ${response.status} for ${bankUrl}`);
   return new Uint8Array(await response.arrayBuffer());
 }

@@ -38,6 +38,13 @@ test('the store listing is built from the Android package of the app config unle
   );
 });
 
+test('the web build names the Android package of the app config', () => {
+  const appConfig = jest.requireActual<{ expo: { android: { package: string } } }>('../../app.json');
+  expect(jest.requireActual<typeof import('./android_package.web')>('./android_package.web').androidPackage).toBe(
+    appConfig.expo.android.package,
+  );
+});
+
 test('test device IDs are a comma-separated list', () => {
   expect(settingsWith({ EXPO_PUBLIC_ADS_TEST_DEVICE_IDS: ' A1, ,B2 ' }).adTestDeviceIds).toEqual(['A1', 'B2']);
 });

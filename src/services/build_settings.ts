@@ -1,7 +1,7 @@
 // Settings of a build: EXPO_PUBLIC_* variables are written into the bundle when
 // the app is bundled, so each is read by its full name. An unset or empty
 // setting falls back to its default.
-import Constants from 'expo-constants';
+import { androidPackage } from './android_package';
 
 function orDefault(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -17,8 +17,6 @@ export const androidInterstitialAdUnitId = orDefault(
 
 /** Empty by default: the ad service alone then decides between an ad and the loading message. */
 export const iosInterstitialAdUnitId = orDefault(process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID, '');
-
-const androidPackage = Constants.expoConfig?.android?.package ?? 'com.quillora.quiz';
 
 export const storeListingUrl = orDefault(
   process.env.EXPO_PUBLIC_STORE_LISTING_URL,

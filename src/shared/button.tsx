@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { VerticalGradient } from './gradient';
 import { VerdictFill } from './motion';
 import { colors, fonts, layout, lineHeights, shadows, spacing, type } from './theme';
 
@@ -94,7 +94,7 @@ const looks: Record<ButtonVariant, Look> = {
         <View
           style={[styles.pillFace, { height: size, borderRadius: size / 2 }, pressed ? styles.pillFacePressed : null]}
         >
-          <LinearGradient colors={[colors.gradientTop, colors.gradientBottom]} style={StyleSheet.absoluteFill} />
+          <VerticalGradient top={colors.gradientTop} bottom={colors.gradientBottom} />
           <Text style={styles.pillLabel} numberOfLines={1}>
             {label}
           </Text>

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenPicture, useScreenSize } from './app_frame';
 import { Button } from './button';
 import { Entrance } from './motion';
+import { SafeAreaView } from './safe_area';
 import { colors, layout, radii, spacing } from './theme';
 
 /** Every screen sits on the shared background, its content inside the safe area. */

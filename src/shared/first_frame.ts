@@ -1,13 +1,9 @@
-// What the first frame waits for on phones: the app's fonts, loaded through
-// expo-font, and the safe-area metrics the native side measured before start.
+// What the first frame waits for on phones: the app's fonts, loaded through expo-font.
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { useFonts } from 'expo-font';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { fonts } from './theme';
-
-export const initialMetrics = initialWindowMetrics;
 
 /** True once the fonts are in; a font that fails to load falls back to the system face rather than blocking the app. */
 export function useFontsReady(): boolean {

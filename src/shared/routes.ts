@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 /** The app's screens and what each one is pushed with. */
 export type ScreenParams = {
@@ -22,4 +22,4 @@ export type PushArgs<N extends ScreenName> = ScreenParams[N] extends undefined ?
 export type ScreenProps<N extends ScreenName> = Pick<NativeStackScreenProps<ScreenParams, N>, 'route'>;
 
 /** The screen list: which component draws each screen. */
-export type ScreenComponents = { [N in ScreenName]: (props: ScreenProps<N>) => ReactNode };
+export type ScreenComponents = { [N in ScreenName]: ComponentType<ScreenProps<N>> };

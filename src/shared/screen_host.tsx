@@ -6,16 +6,17 @@ import {
   useEffectEvent,
   useRef,
   useSyncExternalStore,
+  Suspense,
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RoundedBtn } from './components';
 import { useCovered, useLayerFocus } from './modal_focus';
 import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
 import { Entrance } from './motion';
+import { useSafeAreaInsets } from './safe_area';
 import { colors, fonts, layout, radii, spacing, type } from './theme';
 
 // What both stack implementations share: a screen drawn from its record, with
@@ -76,7 +77,10 @@ export function ScreenHost({ record, children }: { record: ScreenRecord; childre
       <ErrorBoundary fallbackRender={() => <ScreenFault onHome={() => record.stack.push('Home')} />}>
         <View style={styles.fill}>
           <View ref={coveredRef} style={styles.fill} {...coverProps}>
-            <View style={styles.fill}>{children}</View>
+            {/* A screen whose code is still coming draws nothing over the app's background. */}
+            <View style={styles.fill}>
+              <Suspense fallback={null}>{children}</Suspense>
+            </View>
             {message ? <MessageBar key={message.id} text={message.text} /> : null}
           </View>
           {layers.map((layer, index) => (

@@ -1,10 +1,11 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installFocusRing } from './focus_ring.web';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
 import { ScreenHost } from './screen_host';
 import { ScreenRecords } from './screen_records';
+import { preloadScreensAfterPaint } from './split_screen.web';
 import type { ScreenStackRoot as PhoneStackRoot } from './screen_stack';
 
 // Web: the same stack as on phones, kept by the app itself on the History API.
@@ -121,6 +122,7 @@ export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackR
 
   useEffect(() => stack.attach(), [stack]);
   useEffect(installFocusRing, []);
+  useEffect(() => preloadScreensAfterPaint(screens), [screens]);
   useEffect(() => {
     document.title = title;
   }, [title]);
@@ -140,7 +142,7 @@ export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackR
 });
 
 function ScreenView({ screens, route }: { screens: ScreenComponents; route: Route }) {
-  const Screen = screens[route.name] as (props: ScreenProps<ScreenName>) => ReturnType<ScreenComponents['Home']>;
+  const Screen = screens[route.name] as ComponentType<ScreenProps<ScreenName>>;
   return <Screen route={route as ScreenProps<ScreenName>['route']} />;
 }
 

@@ -29,7 +29,13 @@ export function serveFailingBank(error: Error) {
 export async function renderApp() {
   render(<MyApp />);
   await screen.findByRole('button', { name: 'GET STARTED' });
+  // On web the game's screens are fetched just after the first screen is drawn, well before a player's first tap.
+  await act(async () => {
+    jest.advanceTimersByTime(firstFrameMs);
+  });
 }
+
+const firstFrameMs = 100;
 
 export const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 

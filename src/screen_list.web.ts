@@ -1,0 +1,14 @@
+import { HomeScreen } from './screens/home_screen';
+import type { ScreenComponents } from './shared/routes';
+import { splitScreen } from './shared/split_screen.web';
+
+/**
+ * The screen list: which view draws each screen of `ScreenParams`. The page's
+ * script carries only the first screen; the game's screens come in scripts of
+ * their own, fetched once the first screen is drawn.
+ */
+export const screens: ScreenComponents = {
+  Home: HomeScreen,
+  Quiz: splitScreen(() => import('./screens/quiz_screen').then((module) => module.QuizScreen)),
+  Result: splitScreen(() => import('./screens/result_screen').then((module) => module.ResultScreen)),
+};
