@@ -13,5 +13,4 @@ if [ -n "$bank" ]; then
   export QUIZ_BANK="$(realpath "$bank")"
 fi
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
-node scripts/first_screen_preloads.mjs "$out"
 echo "exported $out${bank:+ with bank $bank}"
