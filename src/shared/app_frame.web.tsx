@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { colors, layout } from './theme';
 
@@ -46,15 +46,20 @@ function pictureBox(width: number, height: number) {
   return { left: (width - drawn.width) / 2, top: (height - drawn.height) / 2, ...drawn };
 }
 
+// A decorative picture needs no image element: the browser draws it as the box's background.
+const pictureStyle = {
+  backgroundImage: `url("${background.uri}")`,
+  backgroundSize: '100% 100%',
+} as ViewStyle;
+
 function WindowPicture({ offset, testID }: { offset: number; testID?: string }) {
   const window = useWindowDimensions();
   const box = pictureBox(window.width, window.height);
   return (
-    <Image
-      source={background}
-      resizeMode="stretch"
-      style={[styles.picture, { ...box, left: box.left - offset }]}
+    <View
+      style={[styles.picture, pictureStyle, { ...box, left: box.left - offset }]}
       aria-hidden
+      pointerEvents="none"
       testID={testID}
     />
   );
