@@ -15,7 +15,8 @@ import { measureStartUp } from './start_up.bench.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench', 'out');
-const startUpRuns = 15;
+// Start-up varies by tens of milliseconds from load to load on a shared machine; the median of many pairs holds still.
+const startUpRuns = 31;
 const lighthouseRuns = 3;
 const sessionGames = 30;
 /** Every figure behind the table, written to bench/out/results.json. */
@@ -142,7 +143,20 @@ function scriptWeight(load) {
   };
 }
 
-async function startUpRows(appUrl, blankUrl) {
+/** The exported scripts the page did not load before its first screen was finished: the ones split off for later. */
+async function laterScripts(exportDir, loadedAtStart) {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const loaded = new Set(loadedAtStart.map((script) => path.basename(new URL(script.url).pathname)));
+  const later = (await fs.readdir(dir)).filter((file) => file.endsWith('.js') && !loaded.has(file));
+  const sizes = await Promise.all(later.map(async (file) => gzipSync(await fs.readFile(path.join(dir, file))).length));
+  return later.length === 0
+    ? 'none split off for later'
+    : `${later.length} split off and fetched once the first screen is drawn, ${kb(sum(sizes))} (${later
+        .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''))
+        .join(', ')})`;
+}
+
+async function startUpRows(appUrl, blankUrl, appDir) {
   const loads = await measureStartUp({ appUrl, blankUrl, runs: startUpRuns });
   results.startUp = loads;
   const painted = (which) => loads[which].map((load) => load.paintedAt);
@@ -162,6 +176,7 @@ async function startUpRows(appUrl, blankUrl) {
   }
   const appWeight = weights('app')[0];
   const blankWeight = weights('blank')[0];
+  const later = await laterScripts(appDir, loads.app[0].scripts);
   const files = (weight) =>
     `${weight.files} file${weight.files === 1 ? '' : 's'}${weight.inline ? ` + ${weight.inline} inline` : ''}`;
   return [
@@ -174,7 +189,7 @@ async function startUpRows(appUrl, blankUrl) {
       detail:
         `every script requested before the first screen was finished, as sent (gzip level 6): app ${files(appWeight)}, ` +
         `blank ${files(blankWeight)}; raw ${kb(appWeight.raw)} vs ${kb(blankWeight.raw)}; ` +
-        `fonts loaded by then: app ${fonts('app')}, blank ${fonts('blank')}`,
+        `fonts loaded by then: app ${fonts('app')}, blank ${fonts('blank')}; the app's other scripts: ${later}`,
     },
     {
       measure: 'Start-up to the first screen in its real font, vs blank app',
@@ -333,7 +348,7 @@ async function main() {
   try {
     await measure(
       'Start-up on web',
-      needsExports(() => startUpRows(app.url, blank.url)),
+      needsExports(() => startUpRows(app.url, blank.url, appDir)),
     );
     await measure(
       'Lighthouse',
