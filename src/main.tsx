@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect } from 'react';
 
 import { screens } from './screen_list';
@@ -34,7 +33,6 @@ export function MyApp() {
   return (
     <StrictMode>
       <SafeArea>
-        <StatusBar style="light" />
         <AppFrame>
           <ScreenStackRoot screens={screens} title={appTitle} />
         </AppFrame>
