@@ -12,6 +12,9 @@ const nodeTests = [
   'scripts/import_bank.test.ts',
 ];
 
+// The web stack's own parts, run only by the web project.
+const webOnlyTests = ['src/shared/split_screen.test.tsx'];
+
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'];
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -28,7 +31,10 @@ const platformProject = (platform) => {
     ...shared,
     displayName: platform,
     setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-    testPathIgnorePatterns: [...ignored, ...nodeTests.map((path) => `<rootDir>/${escapeRegExp(path)}$`)],
+    testPathIgnorePatterns: [
+      ...ignored,
+      ...[...nodeTests, ...webOnlyTests].map((path) => `<rootDir>/${escapeRegExp(path)}$`),
+    ],
     transformIgnorePatterns: [
       '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-google-mobile-ads))',
       '/node_modules/@react-native/babel-preset/',
@@ -69,10 +75,12 @@ const webProject = () => {
     },
     testEnvironment: web.testEnvironment,
     resolver: '<rootDir>/src/test_support/web_first_resolver.js',
+    testPathIgnorePatterns: ignored,
     testMatch: [
       '<rootDir>/src/main.test.tsx',
       '<rootDir>/src/screens/*_screen.test.tsx',
       '<rootDir>/src/shared/screen_stack.test.tsx',
+      ...webOnlyTests.map((path) => `<rootDir>/${path}`),
     ],
   };
 };

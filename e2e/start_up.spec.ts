@@ -66,3 +66,48 @@ test("start-up: the first text drawn is already in the app's font and keeps its 
   expect(first.fallback).toEqual([]);
   expect(first.now).toEqual(first.widths);
 });
+
+test("start-up: the game's screens load after the first screen is drawn, and a slow one still opens", async ({
+  app,
+  page,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/quiz_screen-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Notes when the name field is drawn and when each of the game's scripts is asked for.
+  await page.addInitScript(() => {
+    const times = { fieldShownAt: NaN, gameScripts: [] as number[] };
+    (window as { startUpTimes?: typeof times }).startUpTimes = times;
+    new MutationObserver((changes) => {
+      const now = performance.now();
+      if (Number.isNaN(times.fieldShownAt) && document.querySelector('input[aria-label="Enter your name"]'))
+        times.fieldShownAt = now;
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLScriptElement && /\/(quiz|result)_screen-[^/]+\.js$/.test(node.src))
+            times.gameScripts.push(now);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.open();
+  // A frame and a task after the first screen.
+  await app.wait(100);
+  const startUpTimes = () =>
+    page.evaluate(() => (window as { startUpTimes?: { fieldShownAt: number; gameScripts: number[] } }).startUpTimes!);
+  await expect.poll(async () => (await startUpTimes()).gameScripts.length).toBe(2);
+  const order = await startUpTimes();
+  for (const requestedAt of order.gameScripts) expect(requestedAt).toBeGreaterThan(order.fieldShownAt);
+
+  // The quiz screen's script has not arrived when the wait is over: the screen comes as soon as it does.
+  await app.nameField.fill('Ada');
+  await app.getStarted.click();
+  await app.wait(3000);
+  await expect(app.spinner).toBeHidden();
+  await expect(app.question).toHaveCount(0);
+  release();
+  await expect(app.title).toHaveText('Hey, Ada');
+  await app.readQuestion();
+  await expect(app.question).toBeVisible();
+});
