@@ -107,7 +107,11 @@ test("start-up: the game's screens load after the first screen is drawn, and a s
   await expect(app.spinner).toBeHidden();
   await expect(app.question).toHaveCount(0);
   release();
-  await expect(app.title).toHaveText('Hey, Ada');
+  // React reveals a screen whose code has just come after a short delay, which runs on the page's clock.
+  await expect(async () => {
+    await app.wait(100);
+    await expect(app.title).toHaveText('Hey, Ada', { timeout: 100 });
+  }).toPass();
   await app.readQuestion();
   await expect(app.question).toBeVisible();
 });
