@@ -28,7 +28,10 @@ async function startApp() {
   if (!root) throw new Error('main did not register a root');
   const Root = root;
   const view = render(<Root />);
-  await screen.findByRole('button', { name: 'GET STARTED' });
+  // On web the home screen is drawn after the first frame, so the first start
+  // in a suite also loads React Native's views inside this wait: seconds on a
+  // busy machine with a cold transform cache.
+  await screen.findByRole('button', { name: 'GET STARTED' }, { timeout: 15_000 });
   return view;
 }
 
