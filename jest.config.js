@@ -10,6 +10,7 @@ const nodeTests = [
   'src/screens/quiz_screen_state.test.ts',
   'scripts/check_bank.test.ts',
   'scripts/import_bank.test.ts',
+  'scripts/eager_compile.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.

@@ -115,3 +115,14 @@ test("start-up: the game's screens load after the first screen is drawn, and a s
   await app.readQuestion();
   await expect(app.question).toBeVisible();
 });
+
+test('start-up: the page script asks Chromium to compile it whole while it downloads', async ({ app, page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto(app.url);
+  await expect(app.nameField).toBeVisible();
+  const [pageScript] = await Promise.all(scripts);
+  expect(pageScript?.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});

@@ -13,4 +13,6 @@ if [ -n "$bank" ]; then
   export QUIZ_BANK="$(realpath "$bank")"
 fi
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+# The start-up script is compiled off the main thread as it downloads (see the script).
+npx tsx scripts/eager_compile.ts "$out" >/dev/null
 echo "exported $out${bank:+ with bank $bank}"
