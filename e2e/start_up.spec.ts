@@ -116,13 +116,15 @@ test("start-up: the game's screens load after the first screen is drawn, and a s
   await expect(app.question).toBeVisible();
 });
 
-test('start-up: the page script asks Chromium to compile it whole while it downloads', async ({ app, page }) => {
-  const scripts: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
-  });
-  await page.goto(app.url);
-  await expect(app.nameField).toBeVisible();
-  const [pageScript] = await Promise.all(scripts);
-  expect(pageScript?.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+test('start-up: the page loads its script in two halves, each asking Chromium to compile it whole', async ({
+  app,
+  page,
+}) => {
+  const html = await (await page.request.get(app.url)).text();
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+  expect(sources).toHaveLength(2);
+  for (const source of sources) {
+    const code = await (await page.request.get(new URL(source, app.url).href)).text();
+    expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  }
 });

@@ -1,43 +1,85 @@
-// Marks the scripts the exported web page runs at load for eager compilation:
+// Gets the exported web page's script compiled off the main thread:
 // npx tsx scripts/eager_compile.ts [export dir]
 //
 // Chromium compiles a function only when it is first called, on the main
 // thread, unless its file starts with V8's compile hint. Every module of the
 // start-up script runs before the first screen, so with the hint the browser
 // compiles them on a background thread while the script is still downloading,
-// and the page's one long task at start gets shorter. Other browsers read the
-// line as a comment. Scripts fetched later (the game's screens) stay as they are.
+// and the page's one long task at start gets shorter. The script is also cut
+// in two at a module boundary: the halves download side by side and are
+// compiled on two threads at once, and deferred scripts still run in the order
+// of the page. Other browsers read the hint as a comment. Scripts fetched later
+// (the game's screens) stay as they are.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Script } from 'node:vm';
 
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
+// Metro's bundle is a run of top-level statements, and each module's
+// definition starts a line of its own with `__d(`.
+const moduleStart = '\n__d(';
+
+const scriptTag = (src: string) => `<script src="/${src}" defer></script>`;
+
 /** The page's own scripts, as paths inside the export. */
 function startUpScripts(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+\.js)"/g)].map((match) => match[1]);
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+\.js)"/g)].map((match) => match[1] ?? '');
 }
 
-/** Adds the hint to each start-up script of the export in `dir` once, and returns the scripts it marked. */
+/** Both halves of `code` cut at the first module definition past its middle, when each stands as a whole script. */
+function halves(code: string): [string, string] | undefined {
+  const at = code.indexOf(moduleStart, Math.floor(code.length / 2));
+  if (at < 0) return undefined;
+  const parts: [string, string] = [code.slice(0, at + 1), code.slice(at + 1)];
+  try {
+    // A line that only looks like a definition (inside a string, say) would leave a half that does not parse.
+    for (const part of parts) new Script(part);
+  } catch {
+    return undefined;
+  }
+  return parts;
+}
+
+/**
+ * Marks each start-up script of the export in `dir` with the hint, and cuts it
+ * in two when it can be (a script with a source map stays whole, so the map
+ * still matches). A script already marked is left alone. Returns the scripts
+ * the page now loads in place of the ones it changed.
+ */
 export function markEagerCompile(dir: string): string[] {
-  const marked: string[] = [];
-  for (const script of startUpScripts(readFileSync(join(dir, 'index.html'), 'utf8'))) {
+  const htmlFile = join(dir, 'index.html');
+  let html = readFileSync(htmlFile, 'utf8');
+  const written: string[] = [];
+  for (const script of startUpScripts(html)) {
     const file = join(dir, script);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(compileHint)) continue;
-    writeFileSync(file, `${compileHint}\n${code}`);
-    // The hint takes a line of its own, so a source map's lines move down by one.
     const mapFile = `${file}.map`;
-    if (existsSync(mapFile)) {
+    const hasMap = existsSync(mapFile);
+    const parts = hasMap || !html.includes(scriptTag(script)) ? undefined : halves(code);
+    if (parts) {
+      const second = script.replace(/\.js$/, '-2.js');
+      writeFileSync(file, `${compileHint}\n${parts[0]}`);
+      writeFileSync(join(dir, second), `${compileHint}\n${parts[1]}`);
+      html = html.replace(scriptTag(script), `${scriptTag(script)}${scriptTag(second)}`);
+      written.push(script, second);
+      continue;
+    }
+    writeFileSync(file, `${compileHint}\n${code}`);
+    if (hasMap) {
+      // The hint takes a line of its own, so the map's lines move down by one.
       const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
       writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
     }
-    marked.push(script);
+    written.push(script);
   }
-  return marked;
+  writeFileSync(htmlFile, html);
+  return written;
 }
 
 if (require.main === module) {
   const dir = process.argv[2] ?? 'dist';
-  const marked = markEagerCompile(dir);
-  console.log(`compile hint: ${marked.length === 0 ? 'no new scripts' : marked.join(', ')}`);
+  const written = markEagerCompile(dir);
+  console.log(`compile hint: ${written.length === 0 ? 'no new scripts' : written.join(', ')}`);
 }
