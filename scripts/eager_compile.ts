@@ -20,6 +20,8 @@ export const compileHint = '//# allFunctionsCalledOnLoad';
 // definition starts a line of its own with `__d(`.
 const moduleStart = '\n__d(';
 
+const hinted = (code: string) => `${compileHint}\n${code}`;
+
 const scriptTag = (src: string) => `<script src="/${src}" defer></script>`;
 
 /** The page's own scripts, as paths inside the export. */
@@ -49,9 +51,10 @@ function halves(code: string): [string, string] | undefined {
  */
 export function markEagerCompile(dir: string): string[] {
   const htmlFile = join(dir, 'index.html');
-  let html = readFileSync(htmlFile, 'utf8');
+  const page = readFileSync(htmlFile, 'utf8');
+  let html = page;
   const written: string[] = [];
-  for (const script of startUpScripts(html)) {
+  for (const script of startUpScripts(page)) {
     const file = join(dir, script);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(compileHint)) continue;
@@ -60,13 +63,13 @@ export function markEagerCompile(dir: string): string[] {
     const parts = hasMap || !html.includes(scriptTag(script)) ? undefined : halves(code);
     if (parts) {
       const second = script.replace(/\.js$/, '-2.js');
-      writeFileSync(file, `${compileHint}\n${parts[0]}`);
-      writeFileSync(join(dir, second), `${compileHint}\n${parts[1]}`);
+      writeFileSync(file, hinted(parts[0]));
+      writeFileSync(join(dir, second), hinted(parts[1]));
       html = html.replace(scriptTag(script), `${scriptTag(script)}${scriptTag(second)}`);
       written.push(script, second);
       continue;
     }
-    writeFileSync(file, `${compileHint}\n${code}`);
+    writeFileSync(file, hinted(code));
     if (hasMap) {
       // The hint takes a line of its own, so the map's lines move down by one.
       const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
@@ -74,7 +77,7 @@ export function markEagerCompile(dir: string): string[] {
     }
     written.push(script);
   }
-  writeFileSync(htmlFile, html);
+  if (html !== page) writeFileSync(htmlFile, html);
   return written;
 }
 
