@@ -26,7 +26,8 @@ const shared = {
 
 const platformProject = (platform) => {
   // The preset's watch plugins are not installed, and jest warns about them.
-  const { watchPlugins, ...preset } = require(`jest-expo/${platform}/jest-preset`);
+  // jest 30 takes passWithNoTests only at the top level, and warns about it here.
+  const { watchPlugins, passWithNoTests, ...preset } = require(`jest-expo/${platform}/jest-preset`);
   return {
     ...preset,
     ...shared,
@@ -49,20 +50,17 @@ const nodeProject = {
   testEnvironment: 'node',
   // The app's own Babel config (babel-preset-expo) strips the types.
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // Expo's TextDecoder, which phones use, ships as TypeScript.
-  transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
   testMatch: nodeTests.map((path) => `<rootDir>/${path}`),
   testPathIgnorePatterns: ignored,
 };
 
 // The web stack and the app's other `.web` modules, in a browser environment
-// (jsdom, for the History API). jest-expo's web preset gives that environment;
+// (jsdom, for the History API: src/test_support/web_environment.js);
 // the testing library only queries React Native's test renderer, not
 // react-native-web's DOM, so views are still drawn by React Native's jest
 // setup, and `.web` files are picked by the resolver for the app's own modules.
 // The page itself (react-native-web's DOM) is tested in the browser scenarios.
 const webProject = () => {
-  const web = require('jest-expo/web/jest-preset');
   const base = platformProject('ios');
   // The web screen list fetches the game's screens with import(), which jest
   // runs only as a require.
@@ -74,7 +72,8 @@ const webProject = () => {
       ...base.transform,
       '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
     },
-    testEnvironment: web.testEnvironment,
+    testEnvironment: '<rootDir>/src/test_support/web_environment.js',
+    setupFiles: ['<rootDir>/src/test_support/jsdom_window.js', ...base.setupFiles],
     resolver: '<rootDir>/src/test_support/web_first_resolver.js',
     testPathIgnorePatterns: ignored,
     testMatch: [

@@ -40,19 +40,57 @@ function firstInvalidSequence(bytes: Uint8Array): { offset: number; shown: strin
   return undefined;
 }
 
+/** UTF-8 that has already passed `firstInvalidSequence`, decoded without any platform decoder. */
+function decodeCheckedUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let text = '';
+  for (let offset = 0; offset < bytes.length;) {
+    const lead = bytes[offset] as number;
+    const following = lead < 0x80 ? 0 : lead < 0xe0 ? 1 : lead < 0xf0 ? 2 : 3;
+    let point = following === 0 ? lead : lead & (0x3f >> following);
+    for (let k = 1; k <= following; k++) point = (point << 6) | ((bytes[offset + k] as number) & 0x3f);
+    offset += following + 1;
+    if (point > 0xffff) {
+      point -= 0x10000;
+      units.push(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+    } else units.push(point);
+    // Flush in slices: String.fromCharCode takes its units as arguments, and engines cap how many.
+    if (units.length >= 8192) text += String.fromCharCode(...units.splice(0));
+  }
+  return text + String.fromCharCode(...units);
+}
+
+/** The platform's strict decoder, or undefined where there is none or it has no strict mode. */
+function strictPlatformDecoder(): TextDecoder | undefined {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The text of a bank file. A leading byte-order mark is skipped. Bytes that are not UTF-8 fail with
  * their offset rather than turning into U+FFFD, which would make two different wrong bytes read alike.
+ * The bytes are checked here before any decoder sees them, so the result never depends on how lax the
+ * platform's decoder is; phones whose engine has none (or none with a strict mode) use our own.
  */
 export function bankTextFromBytes(bytes: Uint8Array, source = 'qa.json'): string {
-  try {
-    // Decoders drop one leading byte-order mark unless told to keep it.
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch (error) {
-    const invalid = firstInvalidSequence(bytes);
-    if (invalid === undefined) throw error;
+  const invalid = firstInvalidSequence(bytes);
+  if (invalid !== undefined) {
     throw new QuestionBankError(`${source} is not valid UTF-8 at byte offset ${invalid.offset} (${invalid.shown})`);
   }
+  const decoder = strictPlatformDecoder();
+  if (decoder !== undefined) {
+    try {
+      // Decoders drop one leading byte-order mark unless told to keep it.
+      return decoder.decode(bytes);
+    } catch {
+      // A decoder that rejects checked UTF-8 is at fault, not the file: fall through to our own.
+    }
+  }
+  const hasBom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return decodeCheckedUtf8(hasBom ? bytes.subarray(3) : bytes);
 }
 
 /** A bank file's top-level object, decoded as the app decodes it. */

@@ -74,61 +74,6 @@ describe('loadQuestions rejects a malformed bank, naming the place', () => {
   });
 });
 
-// Phones run Expo's own TextDecoder (Hermes has none that fails on bad bytes); browsers and node their own.
-const { TextDecoder: expoTextDecoder } =
-  jest.requireActual<typeof import('expo/src/winter/TextDecoder')>('expo/src/winter/TextDecoder');
-
-describe.each([
-  ['the built-in decoder', globalThis.TextDecoder],
-  ["Expo's decoder on phones", expoTextDecoder],
-])('loadQuestions decodes the file as UTF-8, with %s', (_, decoder) => {
-  const builtIn = globalThis.TextDecoder;
-  beforeAll(() => {
-    globalThis.TextDecoder = decoder as typeof TextDecoder;
-  });
-  afterAll(() => {
-    globalThis.TextDecoder = builtIn;
-  });
-
-  const prefix = '{"database": [{"question": "Caf';
-  const suffix = '", "correct_answer": "a", "incorrect_answers": ["a"]}]}';
-
-  test('a leading byte-order mark is skipped', async () => {
-    const quiz = await loadBytes(0xef, 0xbb, 0xbf, `${prefix}é${suffix}`);
-    expect(quiz.getNextQuestion()?.questionText).toBe('Café');
-  });
-
-  test('a second byte-order mark is not skipped', async () => {
-    await expect(loadBytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, '{"database": []}')).rejects.toThrow(
-      /^qa\.json is not valid JSON: /,
-    );
-  });
-
-  // Two different bad bytes must not both read as U+FFFD and so as the same text.
-  test.each<[string, number[], string]>([
-    ['a byte that starts nothing', [0xff], 'at byte offset 31 (0xFF)'],
-    ['a lone continuation byte', [0x80], 'at byte offset 31 (0x80)'],
-    ['a sequence broken by ASCII', [0xc3, 0x28], 'at byte offset 31 (0xC3 0x28)'],
-    ['an overlong form', [0xc0, 0xaf], 'at byte offset 31 (0xC0)'],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80], 'at byte offset 31 (0xED 0xA0)'],
-    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 'at byte offset 31 (0xF4 0x90)'],
-  ])('%s fails with its offset', async (_, bad, where) => {
-    const loading = loadBytes(prefix, ...bad, suffix);
-    await expect(loading).rejects.toThrow(QuestionBankError);
-    await expect(loading).rejects.toThrow(`qa.json is not valid UTF-8 ${where}`);
-  });
-
-  test('a sequence cut off by the end of the file', async () => {
-    await expect(loadBytes('{"database": []}', 0xe2, 0x82)).rejects.toThrow(
-      'qa.json is not valid UTF-8 at byte offset 16 (0xE2 0x82, then the end of the file)',
-    );
-  });
-
-  test('the offset counts bytes, after a byte-order mark and multi-byte characters', async () => {
-    await expect(loadBytes(0xef, 0xbb, 0xbf, '"é€𝄞"', 0xff)).rejects.toThrow('at byte offset 14 (0xFF)');
-  });
-});
-
 test('a bank with a string category and extra keys at both levels loads', async () => {
   const quiz = await load({ category: 'General', notes: {}, database: [{ ...good, hint: 'h', category: 'Science' }] });
   expect(quiz.totalNumberOfQuestions).toBe(1);

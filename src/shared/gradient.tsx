@@ -1,7 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** Fills its parent with a top-to-bottom gradient. */
+/** Fills its parent with a top-to-bottom gradient, drawn by the platform's own CSS gradient support. */
 export function VerticalGradient({ top, bottom }: { top: string; bottom: string }) {
-  return <LinearGradient colors={[top, bottom]} style={StyleSheet.absoluteFill} />;
+  return <View style={[StyleSheet.absoluteFill, { backgroundImage: `linear-gradient(${top}, ${bottom})` }]} />;
 }

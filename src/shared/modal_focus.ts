@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 // A modal layer owns the screen reader until it closes: what it covers is
 // hidden from screen readers. (On web, the keyboard is kept inside it too.)
@@ -12,14 +12,14 @@ function hiddenProps(hidden: boolean) {
 }
 
 /** Props that hide what a modal layer covers from screen readers. */
-export function useCovered(_ref: RefObject<View | null>, covered: boolean) {
+export function useCovered(_ref: RefObject<ViewInstance | null>, covered: boolean) {
   return hiddenProps(covered);
 }
 
 /** Props for a layer: one covered by another layer is hidden like a covered screen. */
 export function useLayerFocus(
-  _layer: RefObject<View | null>,
-  _content: RefObject<View | null>,
+  _layer: RefObject<ViewInstance | null>,
+  _content: RefObject<ViewInstance | null>,
   isTop: boolean,
 ): ReturnType<typeof hiddenProps> {
   return hiddenProps(!isTop);

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 // A modal layer owns the keyboard and the screen reader until it closes: what
 // it covers is made inert, so Tab cannot leave the layer, and focus moves into
@@ -7,12 +7,12 @@ import type { View } from 'react-native';
 
 const focusable = '[role="button"]:not([aria-disabled="true"]), input, textarea, [tabindex="0"]';
 
-function domNode(ref: RefObject<View | null>): HTMLElement | null {
+function domNode(ref: RefObject<ViewInstance | null>): HTMLElement | null {
   const node: unknown = ref.current;
   return node instanceof HTMLElement ? node : null;
 }
 
-function useInert(ref: RefObject<View | null>, inert: boolean): void {
+function useInert(ref: RefObject<ViewInstance | null>, inert: boolean): void {
   useEffect(() => {
     const node = domNode(ref);
     if (node) node.inert = inert;
@@ -20,7 +20,7 @@ function useInert(ref: RefObject<View | null>, inert: boolean): void {
 }
 
 /** Makes what a modal layer covers inert; the page needs no extra props for it. */
-export function useCovered(ref: RefObject<View | null>, covered: boolean): object {
+export function useCovered(ref: RefObject<ViewInstance | null>, covered: boolean): object {
   useInert(ref, covered);
   return {};
 }
@@ -29,7 +29,11 @@ export function useCovered(ref: RefObject<View | null>, covered: boolean): objec
  * A layer covered by another is inert; the top one takes keyboard focus, which
  * goes back where it was when the layer closes.
  */
-export function useLayerFocus(layer: RefObject<View | null>, content: RefObject<View | null>, isTop: boolean): object {
+export function useLayerFocus(
+  layer: RefObject<ViewInstance | null>,
+  content: RefObject<ViewInstance | null>,
+  isTop: boolean,
+): object {
   useInert(layer, !isTop);
   useEffect(() => {
     if (!isTop) return;

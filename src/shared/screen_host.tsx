@@ -9,7 +9,7 @@ import {
   Suspense,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 
 import { RoundedBtn } from './components';
@@ -70,7 +70,7 @@ export function useRouteObject<T>(name: string, create: () => T, release: (value
 /** One screen of the stack with its layers and message bar, drawn from its record. */
 export function ScreenHost({ record, children }: { record: ScreenRecord; children: ReactNode }) {
   const { layers, message } = useSyncExternalStore(record.subscribe, record.getView);
-  const coveredRef = useRef<View>(null);
+  const coveredRef = useRef<ViewInstance>(null);
   const coverProps = useCovered(coveredRef, layers.length > 0);
   return (
     <RecordContext.Provider value={record}>
@@ -107,8 +107,8 @@ function LayerView({
   onBarrierPress: (() => void) | undefined;
 }) {
   const insets = useSafeAreaInsets();
-  const layerRef = useRef<View>(null);
-  const contentRef = useRef<View>(null);
+  const layerRef = useRef<ViewInstance>(null);
+  const contentRef = useRef<ViewInstance>(null);
   const focusProps = useLayerFocus(layerRef, contentRef, isTop);
   const barrier = onBarrierPress ? (
     <Pressable
