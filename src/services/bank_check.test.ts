@@ -165,11 +165,14 @@ describe('warnings, each with its place', () => {
     ],
     [
       'accented and curly texts that were read right are fine',
-      bank({
-        question: 'Which is “Ça va” in São Paulo’s Île-de-France café?',
-        correct_answer: 'ÉCOLE',
-        incorrect_answers: ['ÉCOLE', 'Ålesund', 'Æsir 2°', 'À la carte', 'Über…'],
-      }),
+      bank(
+        {
+          question: 'Which is “Ça va” in São Paulo’s Île-de-France café?',
+          correct_answer: 'ÉCOLE',
+          incorrect_answers: ['ÉCOLE', 'Ålesund', 'Æsir 2°', 'À la carte', 'Über…'],
+        },
+        { question: 'Which is German?', correct_answer: '„Fuß“', incorrect_answers: ['„Fuß“', 'JOSÉ’S', '“Touché”…'] },
+      ),
       [],
     ],
     [

@@ -112,16 +112,26 @@ const byteOf = (character: string) => {
   const high = windows1252High.indexOf(character);
   return high >= 0 ? 0x80 + high : (character.codePointAt(0) as number);
 };
-const smallestOfLength = [0, 0, 0x80, 0x800, 0x10000];
+// What such stretches usually stand for, by their number of continuation bytes: accented letters, Greek and
+// Cyrillic; punctuation and symbols; emoji. Sticking to these keeps right texts such as „Fuß“ or JOSÉ’S out
+// (ß“ and É’ would stand for rare letters), and overlong forms too.
+const usualMeanings: readonly (readonly (readonly [number, number])[])[] = [
+  [],
+  [
+    [0xa0, 0x24f],
+    [0x370, 0x4ff],
+  ],
+  [[0x2000, 0x2bff]],
+  [[0x1f000, 0x1faff]],
+];
 
 /** The first stretch of `text` that is UTF-8 read as Windows-1252, with the character it was meant to be. */
 function mojibake(text: string): { seen: string; meant: string } | undefined {
   for (const [seen] of text.matchAll(misreadUtf8)) {
     const [lead, ...rest] = [...seen].map(byteOf) as [number, ...number[]];
     const point = rest.reduce((value, byte) => (value << 6) | (byte & 0x3f), lead & (0x7f >> (rest.length + 1)));
-    const valid =
-      point >= (smallestOfLength[rest.length + 1] as number) && point <= 0x10ffff && (point < 0xd800 || point > 0xdfff);
-    if (valid) return { seen, meant: String.fromCodePoint(point) };
+    const usual = usualMeanings[rest.length]?.some(([low, high]) => point >= low && point <= high);
+    if (usual) return { seen, meant: String.fromCodePoint(point) };
   }
   return undefined;
 }
