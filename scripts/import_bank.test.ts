@@ -75,7 +75,7 @@ test('decodes, trims, puts the right answer among the options once, and leaves o
   ]);
 });
 
-test('collapses white space and writes one normal form, so copies that only looked different are found', () => {
+test('collapses white space, writes one normal form and counts options without the copies it drops', () => {
   const { bank, leftOut } = importBank({
     results: [
       trivia('Which\n  drink is   Cafe\u0301&nbsp;noir?', ' Cafe\u0301 noir ', [
@@ -84,6 +84,7 @@ test('collapses white space and writes one normal form, so copies that only look
         'Caf\u00e9\tau lait',
       ]),
       trivia('Which is a café?', 'Caf\u00e9', ['Cafe\u0301', 'Tea']),
+      trivia('Which has six options once copies are gone?', 'a', ['b', 'c', 'd', 'e', 'f', 'b', 'c']),
     ],
   });
   expect(bank.database).toEqual([
@@ -92,6 +93,12 @@ test('collapses white space and writes one normal form, so copies that only look
       question: 'Which drink is Caf\u00e9 noir?',
       correct_answer: 'Caf\u00e9 noir',
       incorrect_answers: ['Caf\u00e9 noir', 'Tea pot', 'Caf\u00e9 au lait'],
+    },
+    {
+      category: 'Science & Nature',
+      question: 'Which has six options once copies are gone?',
+      correct_answer: 'a',
+      incorrect_answers: ['a', 'b', 'c', 'd', 'e', 'f'],
     },
   ]);
   expect(leftOut.map(({ place, reason }) => `${place}: ${reason}`)).toEqual([

@@ -4,7 +4,7 @@
 // written bank passes `npm run check-bank -- --strict`. The input is never overwritten, an existing output only
 // with --force, and always by renaming a finished file over it. Exit code: 1 when the input cannot be used or
 // the output cannot be written, 2 for bad arguments.
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { getSystemErrorMessage, parseArgs } from 'node:util';
 
@@ -96,10 +96,16 @@ function convert(item: unknown, index: number, place: string): BankQuestion | Le
   // Checked with the right answer after the wrong ones, each option keeps its place in the input.
   const rightPlace = `${place}.incorrect_answers[${wrongAnswers.length}]`;
   const checked = { ...converted, incorrect_answers: [...wrongAnswers, rightAnswer] };
+  const listPlace = `${place}.incorrect_answers`;
+  const warnings = [
+    // The list as a whole is judged as it will be written, without the copies dropped above.
+    ...questionWarnings(converted, place).filter((warning) => warning.place === listPlace),
+    ...questionWarnings(checked, place).filter(
+      (warning) => warning.place !== listPlace && warning.kind !== 'duplicate option',
+    ),
+  ];
   const findings = new Map<string, LeftOut>();
-  for (const { place: at, kind, message } of questionWarnings(checked, place)) {
-    // Exact copies of an option are dropped above.
-    if (kind === 'duplicate option') continue;
+  for (const { place: at, kind, message } of warnings) {
     const field = at === rightPlace ? `${place}.correct_answer` : at;
     // The right answer, checked twice, draws its text's warnings twice.
     findings.set(`${field}\n${message}`, { index, place: field, reason: kind, message });
@@ -123,7 +129,9 @@ function spreadSample<T extends { question: BankQuestion }>(candidates: T[], lim
   const byCategory = new Map<string | undefined, T[]>();
   for (const candidate of candidates) {
     const { category } = candidate.question;
-    byCategory.set(category, [...(byCategory.get(category) ?? []), candidate]);
+    const group = byCategory.get(category) ?? [];
+    group.push(candidate);
+    byCategory.set(category, group);
   }
   const queues = shuffled(
     [...byCategory.values()].map((group) => shuffled(group, random)),
@@ -247,9 +255,13 @@ function outputRefusal(outPath: string, out: string, inPath: string, force: bool
  */
 function replaceFile(outPath: string, bytes: Uint8Array): void {
   const temporary = join(dirname(outPath), `.${basename(outPath)}.${process.pid}.tmp`);
-  let written = false;
+  let descriptor: number;
   try {
-    const descriptor = openSync(temporary, 'wx');
+    descriptor = openSync(temporary, 'wx');
+  } catch (error) {
+    throw new Error(reasonOf(error));
+  }
+  try {
     try {
       writeFileSync(descriptor, bytes);
       fsyncSync(descriptor);
@@ -257,17 +269,9 @@ function replaceFile(outPath: string, bytes: Uint8Array): void {
       closeSync(descriptor);
     }
     renameSync(temporary, outPath);
-    written = true;
   } catch (error) {
+    rmSync(temporary, { force: true });
     throw new Error(reasonOf(error));
-  } finally {
-    if (!written) {
-      try {
-        unlinkSync(temporary);
-      } catch {
-        // There was no temporary file yet.
-      }
-    }
   }
 }
 
