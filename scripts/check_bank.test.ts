@@ -23,6 +23,8 @@ beforeAll(() => {
       ],
     }),
     'empty_options.json': json({ database: [ok, ok, ok, ok, { ...ok, incorrect_answers: [] }] }),
+    'empty.json': json({ database: [] }),
+    'trivia.json': json({ response_code: 0, results: [ok] }),
     'bom.json': Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), json({ database: [ok] })]),
     'not_utf8.json': Buffer.concat([
       Buffer.from('{"database": [{"question": "Caf'),
@@ -50,6 +52,9 @@ test.each<[string[], number]>([
   [['empty_options.json'], 1],
   [['clean.json', 'empty_options.json', 'clean.json'], 1],
   [['--strict', 'bom.json'], 0],
+  [['empty.json'], 0],
+  [['--strict', 'empty.json'], 1],
+  [['trivia.json'], 1],
   [['not_utf8.json'], 1],
   [['missing.json'], 1],
   [['--stirct', 'clean.json'], 2],
@@ -82,6 +87,17 @@ test('warnings come one a line with their place, escaped and shortened, then cou
     'warned.json: 4 questions; 0 errors; 6 warnings (2 right answer missing, 2 control character, 1 HTML entity, 1 long text)',
   ]);
   expect(out.filter((line) => /\p{Cc}/u.test(line))).toEqual([]);
+});
+
+test('an empty bank is a warning, and an Open-Trivia-style set is named as a source for the importer', () => {
+  expect(run('empty.json', 'trivia.json').out).toEqual([
+    'empty.json: warning: database: no questions: a game would end at once, at 0 out of 0',
+    'empty.json: 0 questions; 0 errors; 1 warning (1 empty bank)',
+    'trivia.json: error: database: expected an array, got nothing (the key is missing)',
+    'trivia.json: this is an Open-Trivia-style set ("results"), an import source rather than a bank: ' +
+      'turn it into one with npm run import-bank -- trivia.json -o bank.json',
+    'trivia.json: 0 questions, does not load; 1 error (1 wrong type); 0 warnings',
+  ]);
 });
 
 test('a long text is cut short with an ellipsis', () => {

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { checkBankBytes, escapeInvisible, type BankReport } from '../src/services/bank_check';
+import { readBankDocument } from '../src/services/bank_file';
 
 export interface Output {
   out(line: string): void;
@@ -16,7 +17,9 @@ const usage = 'usage: npm run check-bank -- [--strict] [FILE...]   (default: ass
 const shippedBank = 'assets/qa.json';
 const projectRoot = join(__dirname, '..');
 
-const count = (n: number, one: string, many = `${one}s`) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+/** `n` with its noun, singular for 1, e.g. `1 question`, `1,200 questions`. */
+export const count = (n: number, one: string, many = `${one}s`) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 
 function byKind(kinds: string[]): string {
   const counts = new Map<string, number>();
@@ -25,14 +28,25 @@ function byKind(kinds: string[]): string {
   return parts.length === 0 ? '' : ` (${parts.join(', ')})`;
 }
 
-function readReport(path: string, name: string): BankReport {
+/** Whether a file that does not load is a set in the Open-Trivia shape, which the importer turns into a bank. */
+function isImportSource(bytes: Uint8Array, name: string): boolean {
+  try {
+    const document = readBankDocument(bytes, name);
+    return document.database === undefined && Array.isArray(document.results);
+  } catch {
+    return false;
+  }
+}
+
+function readReport(path: string, name: string): BankReport & { importSource?: boolean } {
   let bytes: Uint8Array;
   try {
     bytes = readFileSync(path);
   } catch (error) {
     return { questions: 0, error: { kind: 'unreadable', message: (error as Error).message }, warnings: [] };
   }
-  return checkBankBytes(bytes, name);
+  const report = checkBankBytes(bytes, name);
+  return report.error ? { ...report, importSource: isImportSource(bytes, name) } : report;
 }
 
 /** Checks every file named in `args`, relative paths taken from `cwd`, and returns the exit code. */
@@ -61,8 +75,14 @@ export function runCheckBank(args: string[], cwd: string, output: Output): numbe
   for (const { name, path } of targets) {
     // Everything printed can hold bank text or a file name, so nothing reaches the terminal unescaped.
     const print = (line: string) => output.out(escapeInvisible(line));
-    const { questions, error, warnings } = readReport(path, name);
+    const { questions, error, warnings, importSource } = readReport(path, name);
     if (error) print(`${name}: error: ${error.message}`);
+    if (importSource) {
+      print(
+        `${name}: this is an Open-Trivia-style set ("results"), an import source rather than a bank: ` +
+          `turn it into one with npm run import-bank -- ${name} -o bank.json`,
+      );
+    }
     for (const { place, message } of warnings) print(`${name}: warning: ${place}: ${message}`);
     const errors = error ? [error.kind] : [];
     print(

@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runCheckBank } from './check_bank';
-import { importBank, runImportBank } from './import_bank';
+import { importBank, leftOutReport, runImportBank } from './import_bank';
 
 const trivia = (question: string, right: string, wrong: string[], category = 'Science &amp; Nature') => ({
   category,
@@ -60,11 +60,49 @@ test('decodes, trims, puts the right answer among the options once, and leaves o
   });
   expect(leftOut).toEqual([
     {
-      place: 'results[3]',
-      reason: 'the right answer "Neon" is also listed as wrong (incorrect_answers[0]); mend it by hand',
+      index: 3,
+      place: 'results[3].incorrect_answers[0]',
+      reason: 'right answer also listed as wrong',
+      message: 'the right answer "Neon" is also listed as wrong; mend it by hand',
     },
-    { place: 'results[4]', reason: 'same question as results[1]' },
-    { place: 'results[5]', reason: '"incorrect_answers" is not a list of strings' },
+    { index: 4, place: 'results[4].question', reason: 'duplicate question', message: 'same question as results[1]' },
+    {
+      index: 5,
+      place: 'results[5].incorrect_answers',
+      reason: 'not a list of strings',
+      message: 'not a list of strings',
+    },
+  ]);
+});
+
+test('collapses white space, writes one normal form and counts options without the copies it drops', () => {
+  const { bank, leftOut } = importBank({
+    results: [
+      trivia('Which\n  drink is   Cafe\u0301&nbsp;noir?', ' Cafe\u0301 noir ', [
+        'Tea  pot',
+        'Tea pot',
+        'Caf\u00e9\tau lait',
+      ]),
+      trivia('Which is a café?', 'Caf\u00e9', ['Cafe\u0301', 'Tea']),
+      trivia('Which has six options once copies are gone?', 'a', ['b', 'c', 'd', 'e', 'f', 'b', 'c']),
+    ],
+  });
+  expect(bank.database).toEqual([
+    {
+      category: 'Science & Nature',
+      question: 'Which drink is Caf\u00e9 noir?',
+      correct_answer: 'Caf\u00e9 noir',
+      incorrect_answers: ['Caf\u00e9 noir', 'Tea pot', 'Caf\u00e9 au lait'],
+    },
+    {
+      category: 'Science & Nature',
+      question: 'Which has six options once copies are gone?',
+      correct_answer: 'a',
+      incorrect_answers: ['a', 'b', 'c', 'd', 'e', 'f'],
+    },
+  ]);
+  expect(leftOut.map(({ place, reason }) => `${place}: ${reason}`)).toEqual([
+    'results[1].incorrect_answers[0]: right answer also listed as wrong',
   ]);
 });
 
@@ -76,39 +114,108 @@ test('a bare array works too; categories that differ stay with their questions o
   ]);
   expect(bank.category).toBeUndefined();
   expect(bank.database.map((question) => question.category)).toEqual(['Stones', 'Gems']);
-  expect(leftOut).toEqual([{ place: '[2]', reason: 'not an object' }]);
+  expect(leftOut).toEqual([{ index: 2, place: '[2]', reason: 'not an object', message: 'not an object' }]);
 });
 
-test('questions that would draw a warning are left out with it', () => {
+test('questions that would draw a warning are left out with it, naming the field at fault', () => {
   const { bank, leftOut } = importBank({
     results: [
       trivia('Double-encoded &amp;quot;?', 'a', ['b']),
       trivia('Long?', 'a'.repeat(51), ['b']),
       trivia('Only one option?', 'a', []),
+      trivia('Capital?', 'Paris', ['paris', 'Rome', 'rome']),
+      { ...trivia('Typed?', 'a', ['b']), question: 3 },
+      trivia('Fine?', 'a', ['b', 'c', 'd']),
     ],
   });
-  expect(bank.database).toEqual([]);
-  expect(leftOut).toEqual([
-    { place: 'results[0]', reason: 'HTML entity &quot; would be shown as typed' },
-    { place: 'results[1]', reason: '51 characters; more than 50 do not fit a 360×640 phone comfortably' },
-    { place: 'results[2]', reason: 'only one option: there is nothing to choose' },
+  expect(bank.database.map(({ question }) => question)).toEqual(['Fine?']);
+  expect(leftOut.map(({ place, reason, message }) => `${place}: ${reason}: ${message}`)).toEqual([
+    'results[0].question: HTML entity: HTML entity &quot; would be shown as typed',
+    'results[1].correct_answer: long text: 51 characters; more than 50 do not fit a 360×640 phone comfortably',
+    'results[2].incorrect_answers: too few options: only one option: there is nothing to choose',
+    'results[3].incorrect_answers[2]: look-alike option: "rome" looks the same as incorrect_answers[1] "Rome": they differ only in case',
+    'results[3].correct_answer: look-alike option: "Paris" looks the same as incorrect_answers[0] "paris": they differ only in case',
+    'results[4].question: not a string: not a string',
   ]);
 });
 
-test('a bank stops at the size one game can hold, and says from where', () => {
-  const many = Array.from({ length: 203 }, (_, i) => trivia(`Question ${i}?`, 'a', ['b']));
-  const { bank, leftOut } = importBank({ results: many });
-  expect(bank.database).toHaveLength(200);
-  expect(leftOut).toEqual([
-    { place: 'results[200]', reason: 'this and every entry after it, 3 in all: a bank holds at most 200 questions' },
+const many = (length: number, category = (i: number) => 'General') =>
+  Array.from({ length }, (_, i) => trivia(`Question ${i}?`, 'a', ['b'], category(i)));
+
+test('a bank stops at the limit, the size one game can hold unless told less, and says what it left out', () => {
+  const full = importBank({ results: many(203) });
+  expect(full.bank.database).toHaveLength(200);
+  expect(full.leftOut.map(({ place, message }) => `${place}: ${message}`)).toEqual([
+    'results[200]: past the first 200 questions kept',
+    'results[201]: past the first 200 questions kept',
+    'results[202]: past the first 200 questions kept',
   ]);
+  const short = importBank({ results: many(5) }, { limit: 2 });
+  expect(short.bank.database.map(({ question }) => question)).toEqual(['Question 0?', 'Question 1?']);
+  expect(short.leftOut).toHaveLength(3);
+});
+
+describe('a sample', () => {
+  // 25 questions in A, 10 in B, 4 in C, 1 in D, in file order.
+  const results = many(40, (i) => (i < 25 ? 'A' : i < 35 ? 'B' : i < 39 ? 'C' : 'D'));
+  const picked = (sample: number, limit = 8) =>
+    importBank({ results }, { limit, sample }).bank.database.map(({ question }) => question);
+
+  test('is the same for the same seed, and another for another seed', () => {
+    expect(picked(7)).toEqual(picked(7));
+    expect(picked(7)).not.toEqual(picked(8));
+    expect(picked(7)).not.toEqual(results.slice(0, 8).map(({ question }) => question));
+  });
+
+  test('is spread over the categories, in file order', () => {
+    for (const seed of [1, 2, 3]) {
+      const { database } = importBank({ results }, { limit: 8, sample: seed }).bank;
+      const perCategory = new Map<string, number>();
+      for (const { category } of database)
+        perCategory.set(category as string, (perCategory.get(category as string) ?? 0) + 1);
+      expect([...perCategory.values()].sort()).toEqual([1, 2, 2, 3]);
+      const numbers = database.map(({ question }) => Number(/\d+/.exec(question)?.[0]));
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    }
+  });
+
+  test('takes everything when the limit is not reached, and names the seed for what it leaves', () => {
+    expect(picked(7, 200)).toHaveLength(40);
+    const { leftOut } = importBank({ results }, { limit: 39, sample: 7 });
+    expect(leftOut).toEqual([
+      expect.objectContaining({ reason: 'over the limit', message: 'not among the 39 questions picked by --sample 7' }),
+    ]);
+  });
+});
+
+test('the report gives one line per reason with its first five places, then the total; verbose, every place', () => {
+  const imported = importBank({
+    results: [...Array.from({ length: 7 }, (_, i) => trivia(`Long ${i}? ${'x'.repeat(90)}`, 'a', ['b'])), 'odd'],
+  });
+  expect(leftOutReport(imported, false)).toEqual([
+    'left out, long text: 7 questions (results[0].question, results[1].question, results[2].question, ' +
+      'results[3].question, results[4].question, and 2 more)',
+    'left out, not an object: 1 question (results[7])',
+    'left out: 8 of 8 questions',
+  ]);
+  const verbose = leftOutReport(imported, true);
+  expect(verbose).toHaveLength(9);
+  expect(verbose[7]).toBe('results[7]: left out: not an object');
+  expect(verbose[8]).toBe('left out: 8 of 8 questions');
 });
 
 test.each([
-  ['not an object or array', '"questions"'],
-  ['results not a list', '{"results": {}}'],
-])('an input with neither shape fails: %s', (_, text) => {
-  expect(() => importBank(JSON.parse(text))).toThrow('expected {"results": [...]} or an array of questions');
+  ['not an object or array', '"questions"', 'expected {"results": [...]} or an array of questions'],
+  ['results not a list', '{"results": {}}', 'expected {"results": [...]} or an array of questions'],
+  [
+    'a failure reported by the source',
+    '{"response_code": 5, "results": []}',
+    'response_code is 5, not 0: the source reported a failure, so this is no set of questions',
+  ],
+  ['no results', '{"response_code": 0, "results": []}', '"results" holds no questions'],
+  ['an empty array', '[]', 'the array holds no questions'],
+])('an input without questions fails: %s', (_, text, message) => {
+  expect(() => importBank(JSON.parse(text))).toThrow(message);
 });
 
 describe('the command', () => {
@@ -118,40 +225,152 @@ describe('the command', () => {
     writeFileSync(join(folder, 'trivia.json'), JSON.stringify({ response_code: 0, results }));
   });
   afterAll(() => rmSync(folder, { recursive: true }));
+  afterEach(() => jest.restoreAllMocks());
 
-  test('writes a bank that passes the strict check and lists what it left out on stderr', () => {
+  const run = (...args: string[]) => {
     const out: string[] = [];
     const err: string[] = [];
-    const code = runImportBank(['trivia.json', '-o', 'bank.json'], folder, {
-      out: (line) => out.push(line),
-      err: (line) => err.push(line),
-    });
+    const code = runImportBank(args, folder, { out: (line) => out.push(line), err: (line) => err.push(line) });
+    return { code, out, err };
+  };
+  const read = (name: string) => readFileSync(join(folder, name), 'utf8');
+
+  test('writes a bank that passes the strict check and reports what it left out on stderr', () => {
+    const { code, out, err } = run('trivia.json', '-o', 'bank.json');
     expect(code).toBe(0);
     expect(out).toEqual(['bank.json: 4 questions written; 3 of 7 left out']);
     expect(err).toEqual([
-      'trivia.json: results[3]: left out: the right answer "Neon" is also listed as wrong (incorrect_answers[0]); mend it by hand',
-      'trivia.json: results[4]: left out: same question as results[1]',
-      'trivia.json: results[5]: left out: "incorrect_answers" is not a list of strings',
+      'trivia.json: left out, right answer also listed as wrong: 1 question (results[3].incorrect_answers[0])',
+      'trivia.json: left out, duplicate question: 1 question (results[4].question)',
+      'trivia.json: left out, not a list of strings: 1 question (results[5].incorrect_answers)',
+      'trivia.json: left out: 3 of 7 questions',
     ]);
-    expect(JSON.parse(readFileSync(join(folder, 'bank.json'), 'utf8')).database).toHaveLength(4);
+    expect(JSON.parse(read('bank.json')).database).toHaveLength(4);
     expect(runCheckBank(['--strict', 'bank.json'], folder, noPrint)).toBe(0);
+    expect(run('trivia.json', '-o', 'one.json', '--limit', '1', '--verbose')).toEqual({
+      code: 0,
+      out: ['one.json: 1 question written; 6 of 7 left out'],
+      err: [
+        'trivia.json: results[1]: left out: past the first 1 question kept',
+        'trivia.json: results[2]: left out: past the first 1 question kept',
+        'trivia.json: results[3].incorrect_answers[0]: left out: the right answer "Neon" is also listed as wrong; mend it by hand',
+        'trivia.json: results[4].question: left out: same question as results[1]',
+        'trivia.json: results[5].incorrect_answers: left out: not a list of strings',
+        'trivia.json: results[6]: left out: past the first 1 question kept',
+        'trivia.json: left out: 6 of 7 questions',
+      ],
+    });
   });
 
-  test.each<[string[], number, string]>([
-    [['trivia.json'], 2, 'import-bank: one FILE and -o OUT are needed'],
-    [['missing.json', '-o', 'x.json'], 1, 'missing.json: error: ENOENT'],
-  ])('%j exits %i', (args, code, message) => {
-    const err: string[] = [];
-    expect(runImportBank(args, folder, { out: () => undefined, err: (line) => err.push(line) })).toBe(code);
-    expect(err[0]).toContain(message);
+  test('never writes over its input, however the path is spelt', () => {
+    const input = read('trivia.json');
+    symlinkSync(join(folder, 'trivia.json'), join(folder, 'link.json'));
+    for (const out of ['trivia.json', './trivia.json', `${folder}/trivia.json`, 'link.json']) {
+      expect(run('trivia.json', '-o', out, '--force')).toEqual({
+        code: 1,
+        out: [],
+        err: [`${out}: error: ${out} is the input file; write the bank to another file`],
+      });
+    }
+    expect(read('trivia.json')).toBe(input);
+  });
+
+  test('replaces an existing file only with --force', () => {
+    writeFileSync(join(folder, 'old.json'), 'the old bank');
+    expect(run('trivia.json', '-o', 'old.json')).toEqual({
+      code: 1,
+      out: [],
+      err: ['old.json: error: old.json exists; add --force to replace it'],
+    });
+    expect(read('old.json')).toBe('the old bank');
+    expect(run('trivia.json', '-o', 'old.json', '--force').code).toBe(0);
+    expect(JSON.parse(read('old.json')).database).toHaveLength(4);
+  });
+
+  test('a write stopped half-way leaves the old file whole and no temporary file behind', () => {
+    writeFileSync(join(folder, 'kept.json'), 'the old bank');
+    const before = readdirSync(folder).sort();
+    const write = jest.spyOn(fs, 'writeFileSync').mockImplementationOnce((file, data) => {
+      fs.writeSync(file as number, (data as Uint8Array).subarray(0, 10));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { errno: -28, code: 'ENOSPC' });
+    });
+    const { code, out, err } = run('trivia.json', '-o', 'kept.json', '--force');
+    expect({ code, out, last: err.at(-1) }).toEqual({
+      code: 1,
+      out: [],
+      last: 'kept.json: error: cannot write it: no space left on device',
+    });
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(read('kept.json')).toBe('the old bank');
+    expect(readdirSync(folder).sort()).toEqual(before);
+  });
+
+  test.each<[string, string[], string]>([
+    [
+      'no such folder',
+      ['-o', 'nowhere/bank.json'],
+      'nowhere/bank.json: error: the folder nowhere does not exist; the importer creates no folders',
+    ],
+    ['a folder', ['-o', 'sub'], 'sub: error: sub is a folder; name the bank file to write'],
+    [
+      'a file for a folder',
+      ['-o', 'trivia.json/bank.json'],
+      'trivia.json/bank.json: error: trivia.json is not a folder',
+    ],
+    [
+      'a missing input',
+      ['missing.json', '-o', 'x.json'],
+      'missing.json: error: cannot read missing.json: no such file or directory',
+    ],
+  ])('one line, no stack trace, for %s', (_, args, line) => {
+    mkdirSync(join(folder, 'sub'), { recursive: true });
+    const { code, out, err } = run(...(args[0] === 'missing.json' ? args : ['trivia.json', ...args]));
+    expect({ code, out, err }).toEqual({ code: 1, out: [], err: [line] });
+  });
+
+  test('a file that cannot be written is one line too', () => {
+    const { openSync } = fs;
+    jest.spyOn(fs, 'openSync').mockImplementation((path, flags, mode) => {
+      if (flags !== 'wx') return openSync(path, flags, mode);
+      throw Object.assign(new Error(`EACCES: permission denied, open '${String(path)}'`), {
+        errno: -13,
+        code: 'EACCES',
+      });
+    });
+    const { code, out, err } = run('trivia.json', '-o', 'locked.json');
+    expect({ code, out, last: err.at(-1) }).toEqual({
+      code: 1,
+      out: [],
+      last: 'locked.json: error: cannot write it: permission denied',
+    });
+  });
+
+  test('writes nothing when every question is left out', () => {
+    writeFileSync(join(folder, 'bad.json'), JSON.stringify({ results: [trivia('Only?', 'a', ['a'])] }));
+    const { code, err } = run('bad.json', '-o', 'none.json');
+    expect(code).toBe(1);
+    expect(err.at(-1)).toBe('bad.json: error: no question could be imported, so no bank was written');
+    expect(readdirSync(folder)).not.toContain('none.json');
+  });
+
+  test.each<[string[], string]>([
+    [['trivia.json'], 'import-bank: one FILE and -o OUT are needed'],
+    [['trivia.json', '-o', 'x.json', '--limit', '0'], 'import-bank: --limit takes a whole number from 1 to 200'],
+    [['trivia.json', '-o', 'x.json', '--limit', '201'], 'import-bank: --limit takes a whole number from 1 to 200'],
+    [
+      ['trivia.json', '-o', 'x.json', '--sample', 'abc'],
+      'import-bank: --sample takes a whole number from 0 to 4294967295',
+    ],
+  ])('%j exits 2', (args, message) => {
+    const { code, err } = run(...args);
+    expect(code).toBe(2);
+    expect(err[0]).toBe(message);
   });
 
   test('input that is not JSON fails, naming the file', () => {
     writeFileSync(join(folder, 'broken.json'), '{"results": [');
-    const err: string[] = [];
-    expect(runImportBank(['broken.json', '-o', 'x.json'], folder, { ...noPrint, err: (line) => err.push(line) })).toBe(
-      1,
-    );
-    expect(err[0]).toMatch(/^broken\.json: error: broken\.json is not valid JSON: /);
+    const { code, err } = run('broken.json', '-o', 'x.json');
+    expect(code).toBe(1);
+    expect(err).toEqual([expect.stringMatching(/^broken\.json: error: broken\.json is not valid JSON: /)]);
   });
 });

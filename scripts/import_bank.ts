@@ -1,23 +1,26 @@
 // Turns an Open-Trivia-style file ({"results": [...]} or a bare array of such questions) into a bank
-// in the app's format: npm run import-bank -- FILE -o OUT
-// What cannot be made clean is left out and listed on stderr with its place in the input; the written
-// bank passes `npm run check-bank -- --strict`. Exit code: 1 when the input cannot be read, 2 for bad arguments.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+// in the app's format: npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]
+// What cannot be made clean is left out and reported on stderr, by reason with its places in the input; the
+// written bank passes `npm run check-bank -- --strict`. The input is never overwritten, an existing output only
+// with --force, and always by renaming a finished file over it. Exit code: 1 when the input cannot be used or
+// the output cannot be written, 2 for bad arguments.
+import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { getSystemErrorMessage, parseArgs } from 'node:util';
 
 import { decodeHTMLStrict } from 'entities';
+import { unsafeUniformIntDistribution, xoroshiro128plus, type RandomGenerator } from 'pure-rand';
 
 import {
   bankLimits,
   checkBankBytes,
   escapeInvisible,
+  lookAlikeKey,
   questionWarnings,
-  sameQuestionKey,
   shown,
 } from '../src/services/bank_check';
 import { bankTextFromBytes } from '../src/services/bank_file';
-import type { Output } from './check_bank';
+import { count, type Output } from './check_bank';
 
 type BankQuestion = {
   category?: string;
@@ -26,133 +29,362 @@ type BankQuestion = {
   incorrect_answers: string[];
 };
 
+/** One reason a question of the input was left out; `place` names the field at fault, when there is one. */
+export interface LeftOut {
+  index: number;
+  place: string;
+  reason: string;
+  message: string;
+}
+
 export interface ImportedBank {
   bank: { category?: string; database: BankQuestion[] };
   inputCount: number;
-  leftOut: { place: string; reason: string }[];
+  leftOut: LeftOut[];
 }
 
-const usage = 'usage: npm run import-bank -- FILE -o OUT';
+export interface ImportOptions {
+  /** At most this many questions are kept. */
+  limit?: number;
+  /** Keeps a reproducible random pick spread over the categories instead of the first questions. */
+  sample?: number;
+}
+
+const usage = 'usage: npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]';
+const shownPlaces = 5;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Entities only with their semicolon, so "Fish &chips" stays as typed.
-const clean = (text: string) => decodeHTMLStrict(text).trim();
+// Entities only with their semicolon, so "Fish &chips" stays as typed. Line breaks and runs of spaces show
+// as one space at most, and one normal form keeps look-alike copies from passing as different texts.
+const clean = (text: string) =>
+  decodeHTMLStrict(text)
+    .replace(/\p{White_Space}+/gu, ' ')
+    .trim()
+    .normalize('NFC');
 
 /** One input question in the app's format, or why it cannot be. */
-function convert(item: unknown): BankQuestion | string {
-  if (!isObject(item)) return 'not an object';
+function convert(item: unknown, index: number, place: string): BankQuestion | LeftOut[] {
+  const fault = (at: string, reason: string, message = reason) => [{ index, place: at, reason, message }];
+  if (!isObject(item)) return fault(place, 'not an object');
   const { question, correct_answer: right, incorrect_answers: wrong, category } = item;
-  if (typeof question !== 'string') return '"question" is not a string';
-  if (typeof right !== 'string') return '"correct_answer" is not a string';
-  if (!Array.isArray(wrong) || !wrong.every((option) => typeof option === 'string')) {
-    return '"incorrect_answers" is not a list of strings';
-  }
+  if (typeof question !== 'string') return fault(`${place}.question`, 'not a string');
+  if (typeof right !== 'string') return fault(`${place}.correct_answer`, 'not a string');
+  if (!Array.isArray(wrong)) return fault(`${place}.incorrect_answers`, 'not a list of strings');
+  const notText = wrong.findIndex((option) => typeof option !== 'string');
+  if (notText >= 0) return fault(`${place}.incorrect_answers[${notText}]`, 'not a string');
   const rightAnswer = clean(right);
-  const wrongAnswers = wrong.map(clean);
+  const wrongAnswers = (wrong as string[]).map(clean);
   const clash = wrongAnswers.indexOf(rightAnswer);
   // Either the right answer or the list of wrong ones is mistaken, and which cannot be told.
   if (clash >= 0) {
-    return `the right answer ${shown(rightAnswer)} is also listed as wrong (incorrect_answers[${clash}]); mend it by hand`;
+    return fault(
+      `${place}.incorrect_answers[${clash}]`,
+      'right answer also listed as wrong',
+      `the right answer ${shown(rightAnswer)} is also listed as wrong; mend it by hand`,
+    );
   }
-  return {
+  const converted = {
     ...(typeof category === 'string' ? { category: clean(category) } : {}),
     question: clean(question),
     correct_answer: rightAnswer,
     // The app shows exactly these options, so the right answer goes among them, once.
     incorrect_answers: [...new Set([rightAnswer, ...wrongAnswers])],
   };
+  // Checked with the right answer after the wrong ones, each option keeps its place in the input.
+  const rightPlace = `${place}.incorrect_answers[${wrongAnswers.length}]`;
+  const checked = { ...converted, incorrect_answers: [...wrongAnswers, rightAnswer] };
+  const listPlace = `${place}.incorrect_answers`;
+  const warnings = [
+    // The list as a whole is judged as it will be written, without the copies dropped above.
+    ...questionWarnings(converted, place).filter((warning) => warning.place === listPlace),
+    ...questionWarnings(checked, place).filter(
+      (warning) => warning.place !== listPlace && warning.kind !== 'duplicate option',
+    ),
+  ];
+  const findings = new Map<string, LeftOut>();
+  for (const { place: at, kind, message } of warnings) {
+    const field = at === rightPlace ? `${place}.correct_answer` : at;
+    // The right answer, checked twice, draws its text's warnings twice.
+    findings.set(`${field}\n${message}`, { index, place: field, reason: kind, message });
+  }
+  return findings.size > 0 ? [...findings.values()] : converted;
 }
 
-/** Converts a decoded Open-Trivia-style document; throws when it has neither shape. */
-export function importBank(input: unknown): ImportedBank {
+/** `items` in an order drawn from `random`, by the Fisher–Yates shuffle. */
+function shuffled<T>(items: readonly T[], random: RandomGenerator): T[] {
+  const result = items.slice();
+  for (let i = result.length - 1; i > 0; i--) {
+    const j = unsafeUniformIntDistribution(0, i, random);
+    [result[i], result[j]] = [result[j] as T, result[i] as T];
+  }
+  return result;
+}
+
+/** Up to `limit` of `candidates`, one category after the other in turn, each in a random order drawn from `seed`. */
+function spreadSample<T extends { question: BankQuestion }>(candidates: T[], limit: number, seed: number): Set<T> {
+  const random = xoroshiro128plus(seed);
+  const byCategory = new Map<string | undefined, T[]>();
+  for (const candidate of candidates) {
+    const { category } = candidate.question;
+    const group = byCategory.get(category) ?? [];
+    group.push(candidate);
+    byCategory.set(category, group);
+  }
+  const queues = shuffled(
+    [...byCategory.values()].map((group) => shuffled(group, random)),
+    random,
+  );
+  const picked = new Set<T>();
+  for (let round = 0; picked.size < Math.min(limit, candidates.length); round++) {
+    for (const queue of queues) {
+      const next = queue[round];
+      if (next !== undefined && picked.size < limit) picked.add(next);
+    }
+  }
+  return picked;
+}
+
+/** Converts a decoded Open-Trivia-style document; throws, with one line, when it holds no questions to import. */
+export function importBank(input: unknown, { limit = bankLimits.questions, sample }: ImportOptions = {}): ImportedBank {
   const bare = Array.isArray(input);
   const items = bare ? input : isObject(input) ? input.results : undefined;
   if (!Array.isArray(items)) throw new Error('expected {"results": [...]} or an array of questions');
-  const database: BankQuestion[] = [];
-  const leftOut: ImportedBank['leftOut'] = [];
+  if (isObject(input) && input.response_code !== undefined && input.response_code !== 0) {
+    throw new Error(
+      `response_code is ${JSON.stringify(input.response_code)}, not 0: the source reported a failure, ` +
+        'so this is no set of questions',
+    );
+  }
+  if (items.length === 0) throw new Error(bare ? 'the array holds no questions' : '"results" holds no questions');
+
+  const leftOut: LeftOut[] = [];
+  const candidates: { index: number; place: string; question: BankQuestion }[] = [];
   const placeOf = new Map<string, string>();
-  let firstOverLimit: number | undefined;
   items.forEach((item: unknown, index) => {
     const place = bare ? `[${index}]` : `results[${index}]`;
-    const converted = convert(item);
-    if (typeof converted === 'string') return leftOut.push({ place, reason: converted });
-    const warnings = questionWarnings(converted, place);
-    // A right answer copied among the options draws the same warning twice; once says it.
-    const reasons = new Set(warnings.map(({ message }) => message));
-    if (reasons.size > 0) return leftOut.push({ place, reason: [...reasons].join('; ') });
-    const key = sameQuestionKey(converted.question);
+    const converted = convert(item, index, place);
+    if (Array.isArray(converted)) return leftOut.push(...converted);
+    const key = lookAlikeKey(converted.question);
     const earlier = placeOf.get(key);
-    if (earlier !== undefined) return leftOut.push({ place, reason: `same question as ${earlier}` });
-    if (database.length === bankLimits.questions) {
-      firstOverLimit ??= index;
-      return;
+    if (earlier !== undefined) {
+      return leftOut.push({
+        index,
+        place: `${place}.question`,
+        reason: 'duplicate question',
+        message: `same question as ${earlier}`,
+      });
     }
     placeOf.set(key, place);
-    database.push(converted);
+    candidates.push({ index, place, question: converted });
   });
-  if (firstOverLimit !== undefined) {
-    leftOut.push({
-      place: bare ? `[${firstOverLimit}]` : `results[${firstOverLimit}]`,
-      reason:
-        `this and every entry after it, ${items.length - firstOverLimit} in all: ` +
-        `a bank holds at most ${bankLimits.questions} questions`,
-    });
+
+  const kept = sample === undefined ? new Set(candidates.slice(0, limit)) : spreadSample(candidates, limit, sample);
+  const overLimit =
+    sample === undefined
+      ? `past the first ${count(limit, 'question')} kept`
+      : `not among the ${count(limit, 'question')} picked by --sample ${sample}`;
+  for (const candidate of candidates) {
+    if (!kept.has(candidate)) {
+      leftOut.push({ index: candidate.index, place: candidate.place, reason: 'over the limit', message: overLimit });
+    }
   }
+  leftOut.sort((a, b) => a.index - b.index);
+
+  const database = candidates.filter((candidate) => kept.has(candidate)).map(({ question }) => question);
   const categories = new Set(database.map((question) => question.category));
   const [category] = categories;
   const shared = categories.size === 1 && category !== undefined ? { category } : {};
   return { bank: { ...shared, database }, inputCount: items.length, leftOut };
 }
 
+/** What was left out, for stderr: one line per reason with its first places, then the total; or every place. */
+export function leftOutReport({ leftOut, inputCount }: ImportedBank, verbose: boolean): string[] {
+  if (leftOut.length === 0) return [];
+  const questions = new Set(leftOut.map(({ index }) => index)).size;
+  const total = `left out: ${questions.toLocaleString('en-US')} of ${count(inputCount, 'question')}`;
+  if (verbose) return [...leftOut.map(({ place, message }) => `${place}: left out: ${message}`), total];
+  // Each question counts once for a reason, at its first place for it.
+  const byReason = new Map<string, Map<number, string>>();
+  for (const { index, place, reason } of leftOut) {
+    const places = byReason.get(reason) ?? new Map<number, string>();
+    if (!places.has(index)) places.set(index, place);
+    byReason.set(reason, places);
+  }
+  const lines = [...byReason]
+    .sort((a, b) => b[1].size - a[1].size)
+    .map(([reason, places]) => {
+      const first = [...places.values()].slice(0, shownPlaces).join(', ');
+      const more = places.size > shownPlaces ? `, and ${(places.size - shownPlaces).toLocaleString('en-US')} more` : '';
+      return `left out, ${reason}: ${count(places.size, 'question')} (${first}${more})`;
+    });
+  return [...lines, total];
+}
+
+/** Why a file operation failed, in words, without the names of the files involved. */
+function reasonOf(error: unknown): string {
+  const { errno, message } = error as NodeJS.ErrnoException;
+  return typeof errno === 'number' ? getSystemErrorMessage(errno) : message;
+}
+
+/** Why `out` may not be written, or undefined when it may. */
+function outputRefusal(outPath: string, out: string, inPath: string, force: boolean): string | undefined {
+  try {
+    const folder = statSync(dirname(outPath), { throwIfNoEntry: false });
+    if (folder === undefined) return `the folder ${dirname(out)} does not exist; the importer creates no folders`;
+    if (!folder.isDirectory()) return `${dirname(out)} is not a folder`;
+    const existing = statSync(outPath, { throwIfNoEntry: false });
+    if (existing === undefined) return undefined;
+    if (existing.isDirectory()) return `${out} is a folder; name the bank file to write`;
+    const input = statSync(inPath, { throwIfNoEntry: false });
+    // Links and paths spelt differently can name the same file.
+    if (input !== undefined && input.dev === existing.dev && input.ino === existing.ino) {
+      return `${out} is the input file; write the bank to another file`;
+    }
+    return force ? undefined : `${out} exists; add --force to replace it`;
+  } catch (error) {
+    return `cannot use it: ${reasonOf(error)}`;
+  }
+}
+
+/**
+ * Writes `bytes` to a new file beside `outPath`, flushed to disk, then renames it over `outPath`:
+ * a run stopped half-way leaves the old file as it was. Throws with the reason in words.
+ */
+function replaceFile(outPath: string, bytes: Uint8Array): void {
+  const temporary = join(dirname(outPath), `.${basename(outPath)}.${process.pid}.tmp`);
+  let descriptor: number;
+  try {
+    descriptor = openSync(temporary, 'wx');
+  } catch (error) {
+    throw new Error(reasonOf(error));
+  }
+  try {
+    try {
+      writeFileSync(descriptor, bytes);
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
+    renameSync(temporary, outPath);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw new Error(reasonOf(error));
+  }
+}
+
+interface Arguments {
+  input: string;
+  out: string;
+  force: boolean;
+  verbose: boolean;
+  options: ImportOptions;
+}
+
+function wholeNumber(text: string | undefined, flag: string, low: number, high: number): number | undefined {
+  if (text === undefined) return undefined;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(value >= low && value <= high)) throw new Error(`${flag} takes a whole number from ${low} to ${high}`);
+  return value;
+}
+
+function parse(args: string[]): Arguments {
+  const { values, positionals } = parseArgs({
+    args,
+    options: {
+      output: { type: 'string', short: 'o' },
+      force: { type: 'boolean' },
+      limit: { type: 'string' },
+      sample: { type: 'string' },
+      verbose: { type: 'boolean' },
+    },
+    allowPositionals: true,
+  });
+  const [input] = positionals;
+  if (positionals.length !== 1 || input === undefined || values.output === undefined) {
+    throw new Error('one FILE and -o OUT are needed');
+  }
+  return {
+    input,
+    out: values.output,
+    force: values.force ?? false,
+    verbose: values.verbose ?? false,
+    options: {
+      // More would draw the checker's size warning.
+      limit: wholeNumber(values.limit, '--limit', 1, bankLimits.questions),
+      sample: wholeNumber(values.sample, '--sample', 0, 2 ** 32 - 1),
+    },
+  };
+}
+
 /** Runs the command; paths relative to `cwd`. */
 export function runImportBank(args: string[], cwd: string, output: Output): number {
-  let input: string | undefined;
-  let out: string | undefined;
+  let parsed: Arguments;
   try {
-    const { values, positionals } = parseArgs({
-      args,
-      options: { output: { type: 'string', short: 'o' } },
-      allowPositionals: true,
-    });
-    if (positionals.length !== 1 || values.output === undefined) throw new Error('one FILE and -o OUT are needed');
-    [input] = positionals;
-    out = values.output;
+    parsed = parse(args);
   } catch (error) {
     output.err(`import-bank: ${(error as Error).message}`);
     output.err(usage);
     return 2;
   }
+  const { input, out, force, verbose, options } = parsed;
   const print = (line: string) => output.err(escapeInvisible(line));
+  const inPath = resolve(cwd, input);
+  const outPath = resolve(cwd, out);
+  const refusal = outputRefusal(outPath, out, inPath, force);
+  if (refusal !== undefined) {
+    print(`${out}: error: ${refusal}`);
+    return 1;
+  }
+
   let imported: ImportedBank;
   try {
-    const text = bankTextFromBytes(readFileSync(resolve(cwd, input as string)), input);
+    let bytes: Uint8Array;
+    try {
+      bytes = readFileSync(inPath);
+    } catch (error) {
+      throw new Error(`cannot read ${input}: ${reasonOf(error)}`);
+    }
+    const text = bankTextFromBytes(bytes, input);
     let document: unknown;
     try {
       document = JSON.parse(text);
     } catch (error) {
       throw new Error(`${input} is not valid JSON: ${(error as Error).message}`);
     }
-    imported = importBank(document);
+    imported = importBank(document, options);
   } catch (error) {
     print(`${input}: error: ${(error as Error).message}`);
     return 1;
   }
-  for (const { place, reason } of imported.leftOut) print(`${input}: ${place}: left out: ${reason}`);
+  for (const line of leftOutReport(imported, verbose)) print(`${input}: ${line}`);
 
+  const { database } = imported.bank;
+  if (database.length === 0) {
+    print(`${input}: error: no question could be imported, so no bank was written`);
+    return 1;
+  }
   const bytes = new TextEncoder().encode(`${JSON.stringify(imported.bank, null, 2)}\n`);
-  const report = checkBankBytes(bytes, out as string);
+  const report = checkBankBytes(bytes, out);
   // The written bank must pass the strict check; anything else is a fault of this importer.
   if (report.error || report.warnings.length > 0) {
-    throw new Error(`the imported bank does not pass the check: ${JSON.stringify(report)}`);
+    const [finding] = [report.error, ...report.warnings].filter((item) => item !== undefined);
+    print(`${out}: error: the importer made a bank that does not pass the check: ${finding?.message}`);
+    return 1;
   }
-  writeFileSync(resolve(cwd, out as string), bytes);
+  try {
+    replaceFile(outPath, bytes);
+  } catch (error) {
+    print(`${out}: error: cannot write it: ${(error as Error).message}`);
+    return 1;
+  }
   output.out(
     escapeInvisible(
-      `${out}: ${imported.bank.database.length} questions written; ` +
-        `${imported.inputCount - imported.bank.database.length} of ${imported.inputCount} left out`,
+      `${out}: ${count(database.length, 'question')} written; ` +
+        `${(imported.inputCount - database.length).toLocaleString('en-US')} of ` +
+        `${imported.inputCount.toLocaleString('en-US')} left out`,
     ),
   );
   return 0;

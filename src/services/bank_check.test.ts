@@ -80,7 +80,7 @@ describe('warnings, each with its place', () => {
     [
       'duplicate question, ignoring case and spacing',
       bank(ok, { ...ok, question: ' which  is RED? ' }),
-      ['database[1].question: same question as database[0]'],
+      ['database[1].question: 2 spaces in a row', 'database[1].question: same question as database[0]'],
     ],
     [
       'HTML entities',
@@ -122,6 +122,99 @@ describe('warnings, each with its place', () => {
       bank({ ...ok, question: '𝄞'.repeat(bankLimits.questionLength), incorrect_answers: ['Ruby', 'é'.repeat(50)] }),
       [],
     ],
+    [
+      'an option that looks the same as another, and which way they differ',
+      bank(
+        { ...ok, question: 'Q1?', incorrect_answers: ['Ruby', 'Jade', 'ruby'] },
+        { ...ok, question: 'Q2?', incorrect_answers: ['Ruby', 'Ja\u200bde', 'Jade'] },
+        { ...ok, question: 'Q3?', correct_answer: 'Café', incorrect_answers: ['Cafe\u0301', 'Café'] },
+        { ...ok, question: 'Q4?', incorrect_answers: ['Ruby', 'Red  Jade', 'Red Jade'] },
+        { ...ok, question: 'Q5?', correct_answer: 'Ruby', incorrect_answers: ['ruby\u00ad ', 'Ruby'] },
+      ),
+      [
+        'database[0].incorrect_answers[2]: "ruby" looks the same as incorrect_answers[0] "Ruby": they differ only in case',
+        'database[1].incorrect_answers[2]: "Jade" looks the same as incorrect_answers[1] "Ja\\u200bde": they differ only in invisible characters',
+        'database[2].incorrect_answers[1]: "Café" looks the same as incorrect_answers[0] "Cafe\u0301": they differ only in Unicode normal form',
+        'database[3].incorrect_answers[1]: 2 spaces in a row',
+        'database[3].incorrect_answers[2]: "Red Jade" looks the same as incorrect_answers[1] "Red  Jade": they differ only in spaces',
+        'database[4].incorrect_answers[1]: "Ruby" looks the same as incorrect_answers[0] "ruby\\u00ad ": they differ only in invisible characters, case and spaces',
+      ],
+    ],
+    [
+      'options that differ in more than looks are fine, and so are their look-alike neighbours in other questions',
+      bank(
+        { ...ok, incorrect_answers: ['Ruby', 'Rub y', 'Rubies', 'Café'] },
+        { ...ok, question: 'Which is pink?', incorrect_answers: ['Ruby', 'ruby tuesday', 'Café'] },
+      ),
+      [],
+    ],
+    [
+      'text damaged before it reached the file',
+      bank({
+        question: 'Which city is in \ufffdle-de-France?',
+        correct_answer: 'Paris',
+        incorrect_answers: ['Paris', 'Itâ€™s Lyon', 'CafÃ©', 'ðŸ˜€', 'Â°C'],
+      }),
+      [
+        'database[0].question: replacement character U+FFFD: the text was damaged before it reached the file',
+        'database[0].incorrect_answers[1]: "â€™" is UTF-8 read as Windows-1252 before it reached the file; "’" was meant',
+        'database[0].incorrect_answers[2]: "Ã©" is UTF-8 read as Windows-1252 before it reached the file; "é" was meant',
+        'database[0].incorrect_answers[3]: "ðŸ˜€" is UTF-8 read as Windows-1252 before it reached the file; "😀" was meant',
+        'database[0].incorrect_answers[4]: "Â°" is UTF-8 read as Windows-1252 before it reached the file; "°" was meant',
+      ],
+    ],
+    [
+      'accented and curly texts that were read right are fine',
+      bank(
+        {
+          question: 'Which is “Ça va” in São Paulo’s Île-de-France café?',
+          correct_answer: 'ÉCOLE',
+          incorrect_answers: ['ÉCOLE', 'Ålesund', 'Æsir 2°', 'À la carte', 'Über…'],
+        },
+        { question: 'Which is German?', correct_answer: '„Fuß“', incorrect_answers: ['„Fuß“', 'JOSÉ’S', '“Touché”…'] },
+      ),
+      [],
+    ],
+    [
+      'bidirectional overrides and isolates, in any text',
+      bank({ ...ok, question: 'Which is \u202eder?', incorrect_answers: ['Ruby', '\u2067Jade\u2069'] }),
+      [
+        'database[0].question: bidirectional control \\u202e can reorder the text on screen',
+        'database[0].incorrect_answers[1]: bidirectional control \\u2067 can reorder the text on screen',
+      ],
+    ],
+    [
+      'runs of spaces inside a text, but not at its ends',
+      bank({
+        ...ok,
+        question: 'Which  is red?',
+        correct_answer: 'Ruby\u00a0 stone',
+        incorrect_answers: ['Ruby\u00a0 stone', ' Jade '],
+      }),
+      [
+        'database[0].question: 2 spaces in a row',
+        'database[0].correct_answer: 2 spaces in a row',
+        'database[0].incorrect_answers[0]: 2 spaces in a row',
+      ],
+    ],
+    [
+      'duplicate question, also behind invisible characters and normal forms',
+      bank(
+        { ...ok, question: 'Which is Café?' },
+        { ...ok, question: 'Which is Cafe\u0301?' },
+        { ...ok, question: 'Which\u200b is café?' },
+      ),
+      ['database[1].question: same question as database[0]', 'database[2].question: same question as database[0]'],
+    ],
+    [
+      'right answer missing because of an invisible character',
+      bank({ ...ok, correct_answer: 'Ru\u200dby' }),
+      [
+        'database[0].incorrect_answers: the right answer "Ru\\u200dby" is not among the options, so no option is judged ' +
+          'right; incorrect_answers[0] "Ruby" differs from it only in invisible characters, and texts must match exactly',
+      ],
+    ],
+    ['an empty bank', bank(), ['database: no questions: a game would end at once, at 0 out of 0']],
   ])('%s', (_, document, expected) => {
     expect(lines(document)).toEqual(expected);
   });
@@ -135,8 +228,8 @@ describe('warnings, each with its place', () => {
   });
 
   test('every warning has a kind', () => {
-    const kinds = checkBank(bank({ ...ok, incorrect_answers: ['Jade', 'Jade'] })).map(({ kind }) => kind);
-    expect(kinds).toEqual(['duplicate option', 'right answer missing']);
+    const kinds = checkBank(bank({ ...ok, incorrect_answers: ['Jade', 'Jade', 'jade'] })).map(({ kind }) => kind);
+    expect(kinds).toEqual(['duplicate option', 'look-alike option', 'right answer missing']);
   });
 });
 

@@ -14,6 +14,7 @@ export type WarningKind =
   | 'right answer repeated'
   | 'no right answer'
   | 'duplicate option'
+  | 'look-alike option'
   | 'too few options'
   | 'too many options'
   | 'no question text'
@@ -21,8 +22,12 @@ export type WarningKind =
   | 'duplicate question'
   | 'HTML entity'
   | 'control character'
+  | 'damaged text'
+  | 'bidi control'
+  | 'repeated spaces'
   | 'long text'
-  | 'bank too large';
+  | 'bank too large'
+  | 'empty bank';
 
 /** Something in a question bank that loads but makes a question play badly, with its place in the file. */
 export interface BankWarning {
@@ -65,22 +70,76 @@ export function shown(text: string): string {
   return escapeInvisible(JSON.stringify(short));
 }
 
-const spacesKey = (text: string) => text.trim().replace(/\s+/g, ' ');
+// What a player cannot tell apart, undone step by step; case and spaces commute, the first two must come first.
+const lookAlikeSteps: readonly (readonly [string, (text: string) => string])[] = [
+  // Zero-width spaces and joiners, soft hyphens, byte-order marks and other format characters show nothing.
+  ['invisible characters', (text) => text.replace(/\p{Cf}/gu, '')],
+  ['Unicode normal form', (text) => text.normalize('NFC')],
+  ['case', (text) => text.toLowerCase()],
+  ['spaces', (text) => text.replace(/\p{White_Space}+/gu, ' ').trim()],
+];
 
-/** Questions that differ only in case or spacing count as the same. */
-export function sameQuestionKey(text: string): string {
-  return spacesKey(text).toLowerCase();
+const undo = (text: string, mask: number) =>
+  lookAlikeSteps.reduce((result, [, step], bit) => (mask & (1 << bit) ? step(result) : result), text);
+const allSteps = (1 << lookAlikeSteps.length) - 1;
+const bitCount = (mask: number) => mask.toString(2).replace(/0/g, '').length;
+// Every choice of steps, fewest first, so a difference is named by the fewest steps that explain it.
+const stepChoices = Array.from({ length: allSteps }, (_, index) => index + 1).sort((a, b) => bitCount(a) - bitCount(b));
+
+/** Texts with the same key look the same to a player: they differ at most in case, spacing, invisible characters or normal form. */
+export function lookAlikeKey(text: string): string {
+  return undo(text, allSteps);
 }
 
-const lengthOf = (text: string) => [...text].length;
+/** What sets apart two texts that differ but look the same, e.g. "case and spaces"; undefined for any other pair. */
+function lookAlikeDifference(text: string, other: string): string | undefined {
+  if (text === other || lookAlikeKey(text) !== lookAlikeKey(other)) return undefined;
+  const mask = stepChoices.find((choice) => undo(text, choice) === undo(other, choice)) as number;
+  const names = lookAlikeSteps.filter((_, bit) => mask & (1 << bit)).map(([name]) => name);
+  return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
 
-/** Why an option that is not the right answer still looks like it, or undefined when it does not. */
-function nearMiss(option: string, rightAnswer: string): string | undefined {
-  if (spacesKey(option) === spacesKey(rightAnswer)) return 'spaces';
-  if (option.toLowerCase() === rightAnswer.toLowerCase()) return 'case';
-  if (sameQuestionKey(option) === sameQuestionKey(rightAnswer)) return 'case and spaces';
+// Windows-1252's characters for the bytes 0x80 to 0x9F; the five it leaves undefined read as C1 controls,
+// as all of them do when the bytes were read as Latin-1.
+const windows1252High = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+const continuation = `[\u0080-\u00bf${windows1252High}]`;
+// UTF-8 lead bytes followed by their continuation bytes, each read as one Windows-1252 character.
+const misreadUtf8 = new RegExp(
+  `[\u00c2-\u00df]${continuation}|[\u00e0-\u00ef]${continuation}{2}|[\u00f0-\u00f4]${continuation}{3}`,
+  'gu',
+);
+const byteOf = (character: string) => {
+  const high = windows1252High.indexOf(character);
+  return high >= 0 ? 0x80 + high : (character.codePointAt(0) as number);
+};
+// What such stretches usually stand for, by their number of continuation bytes: accented letters, Greek and
+// Cyrillic; punctuation and symbols; emoji. Sticking to these keeps right texts such as „Fuß“ or JOSÉ’S out
+// (ß“ and É’ would stand for rare letters), and overlong forms too.
+const usualMeanings: readonly (readonly (readonly [number, number])[])[] = [
+  [],
+  [
+    [0xa0, 0x24f],
+    [0x370, 0x4ff],
+  ],
+  [[0x2000, 0x2bff]],
+  [[0x1f000, 0x1faff]],
+];
+
+/** The first stretch of `text` that is UTF-8 read as Windows-1252, with the character it was meant to be. */
+function mojibake(text: string): { seen: string; meant: string } | undefined {
+  for (const [seen] of text.matchAll(misreadUtf8)) {
+    const [lead, ...rest] = [...seen].map(byteOf) as [number, ...number[]];
+    const point = rest.reduce((value, byte) => (value << 6) | (byte & 0x3f), lead & (0x7f >> (rest.length + 1)));
+    const usual = usualMeanings[rest.length]?.some(([low, high]) => point >= low && point <= high);
+    if (usual) return { seen, meant: String.fromCodePoint(point) };
+  }
   return undefined;
 }
+
+const bidiControl = /[\u202a-\u202e\u2066-\u2069]/u;
+const spaceRun = /\p{Zs}{2,}/u;
+
+const lengthOf = (text: string) => [...text].length;
 
 /** The warnings for one question object; `place` is where it sits, e.g. `database[3]`. */
 export function questionWarnings(element: Record<string, unknown>, place: string): BankWarning[] {
@@ -92,6 +151,23 @@ export function questionWarnings(element: Record<string, unknown>, place: string
     if (entity) warn(at, 'HTML entity', `HTML entity ${entity[0]} would be shown as typed`);
     const control = controlCharacter.exec(text);
     if (control) warn(at, 'control character', `control character ${escapeInvisible(control[0])}`);
+    if (text.includes('\ufffd')) {
+      warn(at, 'damaged text', 'replacement character U+FFFD: the text was damaged before it reached the file');
+    }
+    const misread = mojibake(text);
+    if (misread) {
+      warn(
+        at,
+        'damaged text',
+        `${shown(misread.seen)} is UTF-8 read as Windows-1252 before it reached the file; ${shown(misread.meant)} was meant`,
+      );
+    }
+    const bidi = bidiControl.exec(text);
+    if (bidi) {
+      warn(at, 'bidi control', `bidirectional control ${escapeInvisible(bidi[0])} can reorder the text on screen`);
+    }
+    const run = spaceRun.exec(text.trim());
+    if (run) warn(at, 'repeated spaces', `${[...run[0]].length} spaces in a row`);
     const length = lengthOf(text);
     if (length > limit) {
       warn(at, 'long text', `${length} characters; more than ${limit} do not fit a 360×640 phone comfortably`);
@@ -118,34 +194,36 @@ export function questionWarnings(element: Record<string, unknown>, place: string
   }
   const texts = options.filter((option): option is string => typeof option === 'string');
   if (texts.length !== options.length) return warnings;
+  const keys = texts.map(lookAlikeKey);
   texts.forEach((option, index) => {
     const at = `${optionsPlace}[${index}]`;
     checkText(at, option, bankLimits.optionLength);
-    // Copies of the right answer are reported once, below.
-    if (option === rightAnswer) return;
-    const earlier = texts.findIndex(
-      (other, otherIndex) => otherIndex < index && spacesKey(other) === spacesKey(option),
-    );
-    if (earlier < 0) return;
-    const other = texts[earlier] as string;
+    const copy = texts.findIndex((other, otherIndex) => otherIndex < index && other === option);
+    if (copy >= 0) {
+      // Copies of the right answer are reported once, below.
+      if (option !== rightAnswer) warn(at, 'duplicate option', `same option as incorrect_answers[${copy}]`);
+      return;
+    }
+    const twin = keys.findIndex((key, otherIndex) => otherIndex < index && key === keys[index]);
+    if (twin < 0) return;
+    const other = texts[twin] as string;
     warn(
       at,
-      'duplicate option',
-      other === option
-        ? `same option as incorrect_answers[${earlier}]`
-        : `${shown(option)} looks the same as incorrect_answers[${earlier}] ${shown(other)}: they differ only in spaces`,
+      'look-alike option',
+      `${shown(option)} looks the same as incorrect_answers[${twin}] ${shown(other)}: ` +
+        `they differ only in ${lookAlikeDifference(option, other)}`,
     );
   });
 
   if (typeof rightAnswer !== 'string') return warnings;
   const matches = texts.filter((option) => option === rightAnswer).length;
   if (matches === 0) {
-    const near = texts.findIndex((option) => nearMiss(option, rightAnswer) !== undefined);
+    const near = texts.findIndex((option) => lookAlikeDifference(option, rightAnswer) !== undefined);
     const why =
       near < 0
         ? ''
         : `; incorrect_answers[${near}] ${shown(texts[near] as string)} differs from it only in ` +
-          `${nearMiss(texts[near] as string, rightAnswer)}, and texts must match exactly`;
+          `${lookAlikeDifference(texts[near] as string, rightAnswer)}, and texts must match exactly`;
     warn(
       optionsPlace,
       'right answer missing',
@@ -171,7 +249,7 @@ export function checkBank(document: unknown): BankWarning[] {
     const place = `database[${index}]`;
     warnings.push(...questionWarnings(element, place));
     if (typeof element.question !== 'string') return;
-    const key = sameQuestionKey(element.question);
+    const key = lookAlikeKey(element.question);
     const earlier = firstPlaceOf.get(key);
     if (earlier !== undefined) {
       warnings.push({ place: `${place}.question`, kind: 'duplicate question', message: `same question as ${earlier}` });
@@ -179,6 +257,13 @@ export function checkBank(document: unknown): BankWarning[] {
       firstPlaceOf.set(key, place);
     }
   });
+  if (database.length === 0) {
+    warnings.push({
+      place: 'database',
+      kind: 'empty bank',
+      message: 'no questions: a game would end at once, at 0 out of 0',
+    });
+  }
   if (database.length > bankLimits.questions) {
     warnings.push({
       place: 'database',
