@@ -11,6 +11,7 @@ const nodeTests = [
   'scripts/check_bank.test.ts',
   'scripts/import_bank.test.ts',
   'scripts/eager_compile.test.ts',
+  'scripts/art_crops.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.

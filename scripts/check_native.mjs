@@ -1,9 +1,10 @@
 // What a native build would catch first, checked without the Android and iOS
-// SDKs: both Hermes bundles compile, and the native projects that prebuild
-// writes from app.json carry the ad and consent settings a store build needs.
+// SDKs: both Hermes bundles compile, a production config refuses sample ad IDs,
+// and the native projects that prebuild writes from app.config.ts carry the ad,
+// consent, privacy, permission and font settings a store build needs.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,9 +14,40 @@ const expo = path.join(root, 'node_modules', '.bin', 'expo');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const work = mkdtempSync(path.join(tmpdir(), 'quillora-native-'));
 
-function run(args, cwd) {
-  execFileSync(expo, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+function run(args, cwd, extraEnv = {}) {
+  execFileSync(expo, args, { cwd, env: { ...env, ...extraEnv }, stdio: ['ignore', 'ignore', 'inherit'] });
 }
+
+/** The resolved app config under the given settings, or the error it fails with. */
+function resolveConfig(settings) {
+  try {
+    const out = execFileSync(expo, ['config', '--json', '--type', 'public'], {
+      cwd: root,
+      env: { ...env, ...settings },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    return { config: JSON.parse(out.toString()) };
+  } catch (error) {
+    return { error: `${error.stderr ?? error}` };
+  }
+}
+
+const adSettings = [
+  'ADS_ANDROID_APP_ID',
+  'ADS_IOS_APP_ID',
+  'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID',
+  'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID',
+];
+const samplePublisher = 'ca-app-pub-3940256099942544';
+const noAdSettings = Object.fromEntries(adSettings.map((name) => [name, '']));
+// IDs of the form a real ad account has; none of them is the sample account's.
+const release = {
+  ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
+  ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
+  EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
+  EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
+};
+const production = { EAS_BUILD_PROFILE: 'production' };
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -32,6 +64,41 @@ try {
     console.log(`native: ${platform} bundle compiles to Hermes bytecode`);
   }
 
+  // A production config names every missing or sample-valued ad setting, and
+  // only those; development and preview builds keep the sample IDs.
+  const refusals = [
+    [noAdSettings, adSettings],
+    [
+      {
+        ...noAdSettings,
+        ADS_ANDROID_APP_ID: release.ADS_ANDROID_APP_ID,
+        EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: `${samplePublisher}/4411468910`,
+      },
+      ['ADS_IOS_APP_ID', 'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID', 'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID'],
+    ],
+  ];
+  for (const [settings, named] of refusals) {
+    const { error } = resolveConfig({ ...production, ...settings });
+    assert.ok(error, 'a production config with sample or missing ad IDs resolves');
+    for (const name of adSettings) {
+      assert.equal(
+        error.includes(name),
+        named.includes(name),
+        `the refusal ${named.includes(name) ? 'omits' : 'names'} ${name}`,
+      );
+    }
+  }
+  const released = resolveConfig({ ...production, ...release });
+  assert.ok(released.config, `the production config with real ad IDs fails: ${released.error}`);
+  for (const profile of ['development', 'preview']) {
+    const { config } = resolveConfig({ EAS_BUILD_PROFILE: profile, ...noAdSettings });
+    const ads = config?.plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
+    );
+    assert.ok(ads?.[1].androidAppId.startsWith(samplePublisher), `${profile}: the sample ad app ID`);
+  }
+  console.log('native: a production config refuses missing and sample ad IDs, naming each, and takes real ones');
+
   // Prebuild writes android/ and ios/ into the project, so it runs in a copy.
   const copy = path.join(work, 'project');
   cpSync(root, copy, {
@@ -40,10 +107,17 @@ try {
       !/\/(node_modules|android|ios|dist[^/]*|e2e\/out|bench\/out|generated|\.git|\.expo)$/.test(source),
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-  run(['prebuild', '--no-install', '--clean', '--platform', 'all'], copy);
+  run(['prebuild', '--no-install', '--clean', '--platform', 'all'], copy, { ...production, ...release });
 
-  const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const app = released.config;
   const ads = app.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads')[1];
+  assert.equal(ads.androidAppId, release.ADS_ANDROID_APP_ID);
+  assert.equal(ads.iosAppId, release.ADS_IOS_APP_ID);
+  const written = [...filesUnder(path.join(copy, 'android')), ...filesUnder(path.join(copy, 'ios'))].filter((file) =>
+    /\.(xml|plist|xcprivacy|pbxproj|gradle|properties|java|kt|swift|m|mm|h|json)$/.test(file),
+  );
+  const withSample = written.filter((file) => readFileSync(file, 'utf8').includes(samplePublisher));
+  assert.deepEqual(withSample, [], 'the native projects carry a sample ad ID');
   const manifest = readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const meta = (name) =>
     manifest.match(new RegExp(`android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`))?.[1];
@@ -51,7 +125,25 @@ try {
   assert.equal(meta('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT'), 'true', 'Android measurement delayed');
   assert.match(manifest, /android:screenOrientation="portrait"/, 'Android portrait');
   assert.match(manifest, /android:windowSoftInputMode="adjustPan"/, 'Android adjustPan');
-  console.log('native: AndroidManifest.xml has the ad app ID, delayed measurement, portrait and adjustPan');
+  const permission = (name) =>
+    manifest.match(new RegExp(`<uses-permission android:name="${name.replace(/\./g, '\\.')}"([^>]*)/>`));
+  const blocked = app.android.blockedPermissions;
+  for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW']) {
+    assert.ok(blocked.includes(`android.permission.${name}`), `${name} is not blocked`);
+  }
+  // Nothing vibrates until a haptics module is a dependency.
+  const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  if (!('expo-haptics' in dependencies))
+    assert.ok(blocked.includes('android.permission.VIBRATE'), 'VIBRATE is not blocked');
+  for (const name of blocked) assert.match(permission(name)?.[1] ?? '', /tools:node="remove"/, `${name} removed`);
+  assert.doesNotMatch(permission('android.permission.INTERNET')?.[1] ?? 'missing', /remove|missing/, 'INTERNET kept');
+  assert.doesNotMatch(permission('com.google.android.gms.permission.AD_ID')?.[1] ?? '', /remove/, 'AD_ID kept');
+  const androidFonts = path.join(copy, 'android/app/src/main/assets/fonts');
+  const fontFiles = ['Montserrat_400Regular.ttf', 'Montserrat_700Bold.ttf'];
+  for (const font of fontFiles) assert.ok(existsSync(path.join(androidFonts, font)), `Android font ${font}`);
+  console.log(
+    'native: AndroidManifest.xml has the ad app ID, delayed measurement, portrait, adjustPan and the unused permissions removed; the fonts are in the app',
+  );
 
   const [plistFile] = filesUnder(path.join(copy, 'ios')).filter(
     (file) => file.endsWith('/Info.plist') && !file.includes('Pods'),
@@ -63,6 +155,11 @@ try {
   assert.deepEqual(plistValue('GADApplicationIdentifier'), ['string', ads.iosAppId], 'iOS ad app ID');
   assert.deepEqual(plistValue('GADDelayAppMeasurementInit')?.[0], 'true', 'iOS measurement delayed');
   assert.deepEqual(plistValue('NSUserTrackingUsageDescription'), ['string', ads.userTrackingUsageDescription]);
+  assert.ok(ads.skAdNetworkItems.length >= 40, 'the ad network publishes about 50 SKAdNetwork identifiers');
+  const plistItems = [...plist.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map(
+    (m) => m[1],
+  );
+  assert.deepEqual(new Set(plistItems), new Set(ads.skAdNetworkItems), 'SKAdNetwork items');
   for (const item of ads.skAdNetworkItems) {
     assert.match(
       plist,
@@ -74,9 +171,43 @@ try {
     plist.match(/<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
   assert.match(orientations, /UIInterfaceOrientationPortrait</, 'iOS portrait');
   assert.doesNotMatch(orientations, /Landscape/, 'iOS portrait only');
-  console.log(
-    'native: Info.plist has the ad app ID, delayed measurement, the tracking text, SKAdNetwork items and portrait',
+  const appFonts = plist.match(/<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+  const project = readFileSync(
+    filesUnder(path.join(copy, 'ios')).find((file) => file.endsWith('project.pbxproj')),
+    'utf8',
   );
+  for (const font of fontFiles) {
+    assert.match(appFonts, new RegExp(`<string>${font}</string>`), `iOS UIAppFonts ${font}`);
+    assert.ok(project.includes(font), `iOS project bundles ${font}`);
+  }
+  console.log(
+    `native: Info.plist has the ad app ID, delayed measurement, the tracking text, ${plistItems.length} SKAdNetwork items, portrait and the fonts`,
+  );
+
+  const [privacyFile] = filesUnder(path.join(copy, 'ios')).filter(
+    (file) => file.endsWith('/PrivacyInfo.xcprivacy') && !file.includes('Pods'),
+  );
+  assert.ok(privacyFile, 'no privacy manifest written');
+  const privacy = readFileSync(privacyFile, 'utf8');
+  const manifestSpec = app.ios.privacyManifests;
+  assert.match(privacy, /<key>NSPrivacyTracking<\/key>\s*<true\/>/, 'privacy manifest: tracking');
+  for (const {
+    NSPrivacyAccessedAPIType: api,
+    NSPrivacyAccessedAPITypeReasons: reasons,
+  } of manifestSpec.NSPrivacyAccessedAPITypes) {
+    const entry = privacy.match(
+      new RegExp(
+        `<string>${api}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
+      ),
+    );
+    assert.ok(entry, `privacy manifest: ${api}`);
+    for (const reason of reasons) assert.ok(entry[1].includes(`<string>${reason}</string>`), `${api} ${reason}`);
+  }
+  for (const { NSPrivacyCollectedDataType: type } of manifestSpec.NSPrivacyCollectedDataTypes) {
+    assert.ok(privacy.includes(`<string>${type}</string>`), `privacy manifest: ${type}`);
+  }
+  assert.ok(privacy.includes('NSPrivacyCollectedDataTypeDeviceID'), 'privacy manifest: the advertising ID');
+  console.log("native: PrivacyInfo.xcprivacy declares the required-reason APIs and the ad SDK's data");
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

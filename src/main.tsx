@@ -12,7 +12,7 @@ import { ScreenStackRoot } from './shared/screen_stack';
 const appTitle = 'Quillora Quiz';
 
 export function main(): void {
-  // On phones the splash screen stays up until the fonts are in, so the first frame is final.
+  // On phones the splash screen stays up until the first screen is drawn.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Ads only become ready later; the app never waits for or hears from this call.
   initializeAdService();
@@ -20,9 +20,10 @@ export function main(): void {
 }
 
 export function MyApp() {
-  // Nothing draws before the fonts are in; phones keep the splash screen up meanwhile.
+  // Nothing draws before the fonts are in (on web; phones have them built in).
   const ready = useFontsReady();
 
+  // Runs once the first screen has been drawn.
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);

@@ -41,21 +41,28 @@ export function adsCanBeRequested(): boolean {
 }
 
 /**
- * Asks the consent platform, showing its form where required, and settles what
- * the app may do. Offline or on an error, an earlier run's answer still holds;
- * without one, no ads are requested. Never rejects.
+ * Settles what the app may do: the answer kept from the previous session
+ * counts at once, while the fresh request (which may show the consent form, or
+ * hang offline) runs beside it and replaces it when it answers. Without either,
+ * no ads are requested. Never rejects.
  */
 export async function settleConsent(from: ConsentPlatform): Promise<ConsentInfo> {
   platform = from;
   update(nothingKnown);
+  let answered = false;
+  const kept = (async () => from.stored())().then(
+    (info) => {
+      if (!answered) update(info);
+    },
+    () => undefined,
+  );
   try {
-    update(await from.gather());
+    const fresh = await from.gather();
+    answered = true;
+    update(fresh);
   } catch {
-    try {
-      update(await from.stored());
-    } catch {
-      // Nothing known: the game plays without ads.
-    }
+    // The kept answer, if any, still holds.
+    await kept;
   }
   return current;
 }

@@ -1,6 +1,12 @@
 import { Platform, TurboModuleRegistry } from 'react-native';
 
-import { adsCanBeRequested, getConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
+import {
+  adsCanBeRequested,
+  getConsent,
+  openPrivacyOptions,
+  type ConsentInfo,
+  type ConsentPlatform,
+} from './ad_consent';
 import {
   createInterstitialAdSlot,
   getInterstitialAdUnitId,
@@ -10,24 +16,26 @@ import {
 import { androidInterstitialAdUnitId, iosInterstitialAdUnitId } from './build_settings';
 
 const mockInitialize = jest.fn();
-const mockRequestInfoUpdate = jest.fn();
-const mockLoadAndShow = jest.fn();
+const mockSetRequestConfiguration = jest.fn();
+const mockGatherConsent = jest.fn();
 jest.mock('react-native-google-mobile-ads', () => ({
-  MobileAds: () => ({ initialize: mockInitialize }),
+  MobileAds: () => ({ initialize: mockInitialize, setRequestConfiguration: mockSetRequestConfiguration }),
+  MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
   InterstitialAd: { createForAdRequest: jest.fn() },
   AdsConsent: {
-    requestInfoUpdate: mockRequestInfoUpdate,
-    loadAndShowConsentFormIfRequired: mockLoadAndShow,
+    gatherConsent: mockGatherConsent,
     getConsentInfo: jest.fn(() => Promise.reject(new Error('nothing stored'))),
   },
-  AdsConsentDebugGeography: { EEA: 1, NOT_EEA: 2 },
+  AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
   AdsConsentPrivacyOptionsRequirementStatus: { REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
 }));
 
 afterEach(() => {
   jest.restoreAllMocks();
-  for (const mock of [mockInitialize, mockRequestInfoUpdate, mockLoadAndShow]) mock.mockReset();
+  for (const mock of [mockInitialize, mockSetRequestConfiguration, mockGatherConsent]) mock.mockReset();
 });
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function withNativeModule() {
   jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name) => (name === 'RNGoogleMobileAdsModule' ? {} : null));
@@ -97,22 +105,90 @@ describe('initializeAdService', () => {
     expect(getConsent()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
   });
 
-  test('with the native module, the real SDK starts after consent; its rejection is swallowed', async () => {
+  test("ads start from the previous session's consent while the fresh request hangs", async () => {
+    const consent = fakeConsent(new Error('unused'));
+    jest.mocked(consent.gather).mockReturnValue(new Promise<never>(() => undefined));
+    jest.mocked(consent.stored).mockResolvedValue({ canRequestAds: true, privacyOptionsRequired: false });
+    const start = jest.fn(() => Promise.resolve());
+    void initializeAdService({ consent, start });
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(adsCanBeRequested()).toBe(true);
+  });
+
+  test('the fresh answer replaces the kept one, whichever arrives first', async () => {
+    let keep: (info: ConsentInfo) => void = () => undefined;
+    const consent = fakeConsent({ canRequestAds: false, privacyOptionsRequired: true });
+    jest.mocked(consent.stored).mockReturnValue(new Promise((resolve) => (keep = resolve)));
+    const start = jest.fn(() => Promise.resolve());
+    await initializeAdService({ consent, start });
+    keep({ canRequestAds: true, privacyOptionsRequired: false });
+    await flush();
+    expect(getConsent()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  test('consent granted later in "Privacy Settings" starts the ads SDK, once', async () => {
+    const consent = fakeConsent({ canRequestAds: false, privacyOptionsRequired: true });
+    jest.mocked(consent.showPrivacyOptions).mockResolvedValue({ canRequestAds: true, privacyOptionsRequired: true });
+    const start = jest.fn(() => Promise.resolve());
+    await initializeAdService({ consent, start });
+    expect(start).not.toHaveBeenCalled();
+    openPrivacyOptions();
+    await flush();
+    openPrivacyOptions();
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(adsCanBeRequested()).toBe(true);
+  });
+
+  test('with the native module, the real SDK is configured, then started after consent; its rejection is swallowed', async () => {
     withNativeModule();
-    mockInitialize.mockRejectedValue(new Error('no network'));
-    mockRequestInfoUpdate.mockResolvedValue(undefined);
-    mockLoadAndShow.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+    const calls: string[] = [];
+    mockSetRequestConfiguration.mockImplementation(async () => void calls.push('configure'));
+    mockInitialize.mockImplementation(async () => {
+      calls.push('initialize');
+      throw new Error('no network');
+    });
+    mockGatherConsent.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
     await expect(initializeAdService()).resolves.toBeUndefined();
-    expect(mockLoadAndShow).toHaveBeenCalledTimes(1);
-    expect(mockInitialize).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(mockGatherConsent).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['configure', 'initialize']);
+    expect(mockSetRequestConfiguration).toHaveBeenCalledWith({ maxAdContentRating: 'G', testDeviceIdentifiers: [] });
   });
 
   test('survives an SDK that throws on the spot', async () => {
     withNativeModule();
-    mockRequestInfoUpdate.mockImplementation(() => {
+    mockGatherConsent.mockImplementation(() => {
       throw new Error('module not ready');
     });
     await expect(initializeAdService()).resolves.toBeUndefined();
     expect(mockInitialize).not.toHaveBeenCalled();
+  });
+});
+
+describe('the debug geography setting', () => {
+  test.each([
+    ['EEA', 1],
+    ['NOT_EEA', 2],
+    ['OTHER', 4],
+    ['REGULATED_US_STATE', 3],
+    ['DISABLED', 0],
+    ['eea', 1],
+    ['', undefined],
+    ['MARS', undefined],
+  ])('%j reaches the consent request as %j', async (name, geography) => {
+    withNativeModule();
+    mockGatherConsent.mockResolvedValue({ canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+    const saved = process.env.EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY;
+    process.env.EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY = name;
+    let sdk: typeof import('./ad_sdk') | undefined;
+    jest.isolateModules(() => {
+      sdk = jest.requireActual<typeof import('./ad_sdk')>('./ad_sdk');
+    });
+    process.env.EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY = saved;
+    await sdk?.sdkConsentPlatform()?.gather();
+    expect(mockGatherConsent).toHaveBeenCalledWith(geography === undefined ? {} : { debugGeography: geography });
   });
 });

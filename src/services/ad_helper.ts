@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settleConsent, type ConsentPlatform } from './ad_consent';
+import { adsCanBeRequested, settleConsent, subscribeConsent, type ConsentPlatform } from './ad_consent';
 import { createSdkInterstitialAdSlot, sdkConsentPlatform, startAdSdk } from './ad_sdk';
 import { androidInterstitialAdUnitId, iosInterstitialAdUnitId } from './build_settings';
 
@@ -68,17 +68,36 @@ const sdkAdService: AdService = {
 };
 
 /**
- * Starts the ad service in the background: consent first, where the law asks
- * for it, and the ads SDK only once ads may be requested. The app runs the same
- * whether any of it succeeds; the returned promise never rejects.
+ * Starts the ad service in the background: the ads SDK starts as soon as ads
+ * may be requested, whether that is known from the previous session, from the
+ * fresh consent request, or only later from "Privacy Settings". The app runs the
+ * same whether any of it succeeds; the returned promise never rejects.
  */
+// The start of the latest initialisation waiting for consent; a new one replaces it.
+let stopWaiting = () => {};
+
 export function initializeAdService(service: AdService = sdkAdService): Promise<void> {
+  stopWaiting();
+  let started = false;
+  const startOnce = () => {
+    if (started || !adsCanBeRequested()) return;
+    started = true;
+    stopWaiting();
+    try {
+      service.start()?.catch(() => undefined);
+    } catch {
+      // The SDK could not start: the slots stay without ads.
+    }
+  };
   // Async from its first line, so an SDK that throws on the spot ends up in the catch too.
   const run = async () => {
     const consent = service.consent;
     if (!consent) return;
-    const { canRequestAds } = await settleConsent(consent);
-    if (canRequestAds) await service.start();
+    const unsubscribe = subscribeConsent(startOnce);
+    stopWaiting = () => {
+      unsubscribe();
+    };
+    await settleConsent(consent);
   };
   return run().catch(() => undefined);
 }

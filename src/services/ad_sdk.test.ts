@@ -108,15 +108,53 @@ describe('slot backed by an SDK interstitial', () => {
     await expect(slot.isLoaded()).resolves.toBe(false);
   });
 
-  test('asks for no ad while ads may not be requested, and for one once they may', async () => {
-    await settleConsent(consentThat({ canRequestAds: false, privacyOptionsRequired: true }));
+  test('a slot loaded before consent asks for no ad, then for one once consent arrives', async () => {
+    let answer: (info: ConsentInfo) => void = () => undefined;
+    const pending: ConsentPlatform = {
+      ...consentThat({ canRequestAds: false, privacyOptionsRequired: true }),
+      gather: () => new Promise((resolve) => (answer = resolve)),
+      stored: () => Promise.reject(new Error('nothing kept')),
+    };
+    const settled = settleConsent(pending);
     const { ad, slot } = setUp();
     slot.load();
     expect(ad.load).not.toHaveBeenCalled();
     await expect(slot.isLoaded()).resolves.toBe(false);
-    await settleConsent(consentThat({ canRequestAds: true, privacyOptionsRequired: true }));
-    slot.load();
+    answer({ canRequestAds: true, privacyOptionsRequired: true });
+    await settled;
     expect(ad.load).toHaveBeenCalledTimes(1);
+    // Later changes of consent ask for nothing more on their own.
+    await settleConsent(consentThat({ canRequestAds: true, privacyOptionsRequired: false }));
+    expect(ad.load).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, ConsentPlatform]>([
+    ['consent is refused', consentThat({ canRequestAds: false, privacyOptionsRequired: true })],
+    [
+      'the consent request hangs with nothing kept',
+      {
+        ...consentThat({ canRequestAds: true, privacyOptionsRequired: false }),
+        gather: () => new Promise<never>(() => undefined),
+        stored: () => Promise.reject(new Error('nothing kept')),
+      },
+    ],
+  ])('no ad is ever requested while %s', async (_, consent) => {
+    void settleConsent(consent);
+    await new Promise((resolve) => setImmediate(resolve));
+    const { ad, slot } = setUp();
+    slot.load();
+    slot.load();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ad.load).not.toHaveBeenCalled();
+  });
+
+  test('a slot released while waiting for consent asks for nothing when it arrives', async () => {
+    await settleConsent(consentThat({ canRequestAds: false, privacyOptionsRequired: true }));
+    const { ad, slot } = setUp();
+    slot.load();
+    slot.release();
+    await settleConsent(consentThat({ canRequestAds: true, privacyOptionsRequired: true }));
+    expect(ad.load).not.toHaveBeenCalled();
   });
 
   test('a load the SDK refuses on the spot leaves a slot that never has an ad', async () => {

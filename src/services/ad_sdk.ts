@@ -2,7 +2,7 @@
 import { TurboModuleRegistry } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
-import { adsCanBeRequested, type ConsentInfo, type ConsentPlatform } from './ad_consent';
+import { adsCanBeRequested, subscribeConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
 import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_helper';
 import { adTestDeviceIds, consentDebugGeography } from './build_settings';
 
@@ -45,8 +45,21 @@ function adSdk(): AdSdk | null {
   }
 }
 
+/**
+ * Sets what every ad request carries, then initialises the SDK. Ads are held to
+ * a general audience (G), the rating a trivia game for everyone is listed
+ * under; test devices get test ads.
+ */
 export function startAdSdk(): Promise<unknown> | undefined {
-  return adSdk()?.MobileAds().initialize();
+  const ads = adSdk();
+  if (ads === null) return undefined;
+  const mobileAds = ads.MobileAds();
+  const configured = (async () =>
+    mobileAds.setRequestConfiguration({
+      maxAdContentRating: ads.MaxAdContentRating.G,
+      testDeviceIdentifiers: adTestDeviceIds,
+    }))().catch(() => undefined);
+  return configured.then(() => mobileAds.initialize());
 }
 
 /** The ad network's consent platform, through the SDK's `AdsConsent`. */
@@ -59,20 +72,17 @@ export function sdkConsentPlatform(): ConsentPlatform | undefined {
     privacyOptionsRequired:
       answer.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
   });
-  const geography =
-    consentDebugGeography === 'EEA'
-      ? AdsConsentDebugGeography.EEA
-      : consentDebugGeography === 'NOT_EEA'
-        ? AdsConsentDebugGeography.NOT_EEA
-        : undefined;
+  // Any of the SDK's geographies by name (EEA, NOT_EEA, OTHER, REGULATED_US_STATE, …).
+  const named = (AdsConsentDebugGeography as Record<string, unknown>)[consentDebugGeography.toUpperCase()];
+  const geography = typeof named === 'number' ? (named as GoogleMobileAds.AdsConsentDebugGeography) : undefined;
   return {
-    gather: async () => {
-      await AdsConsent.requestInfoUpdate({
-        ...(geography === undefined ? {} : { debugGeography: geography }),
-        ...(adTestDeviceIds.length > 0 ? { testDeviceIdentifiers: adTestDeviceIds } : {}),
-      });
-      return info(await AdsConsent.loadAndShowConsentFormIfRequired());
-    },
+    gather: async () =>
+      info(
+        await AdsConsent.gatherConsent({
+          ...(geography === undefined ? {} : { debugGeography: geography }),
+          ...(adTestDeviceIds.length > 0 ? { testDeviceIdentifiers: adTestDeviceIds } : {}),
+        }),
+      ),
     stored: async () => info(await AdsConsent.getConsentInfo()),
     showPrivacyOptions: async () => info(await AdsConsent.showPrivacyOptionsForm()),
   };
@@ -99,12 +109,27 @@ export function createSlotForInterstitial(
   listener: InterstitialAdListener,
 ): InterstitialAdSlot {
   let active = true;
+  // A load asked for before ads may be requested waits for consent.
+  let loadWanted = false;
+  const stopListening = subscribeConsent(() => {
+    if (loadWanted && adsCanBeRequested()) request();
+  });
   // The SDK may still deliver an event queued before release; the flag drops it.
   const release = () => {
     if (!active) return;
     active = false;
+    stopListening();
     interstitial.removeAllListeners();
     interstitial.destroy();
+  };
+  const request = () => {
+    loadWanted = false;
+    try {
+      interstitial.load();
+    } catch {
+      // The native side refused the request: from now on the slot has no ad.
+      release();
+    }
   };
 
   interstitial.addAdEventsListener(({ type }) => {
@@ -114,14 +139,10 @@ export function createSlotForInterstitial(
 
   return {
     load() {
-      // Without consent (or before it is known) no ad is asked for: the slot stays without one.
-      if (!active || !adsCanBeRequested()) return;
-      try {
-        interstitial.load();
-      } catch {
-        // The native side refused the request: from now on the slot has no ad.
-        release();
-      }
+      if (!active) return;
+      // Without consent (or before it is known) no ad is asked for yet.
+      if (adsCanBeRequested()) request();
+      else loadWanted = true;
     },
     async isLoaded() {
       return active && interstitial.loaded;

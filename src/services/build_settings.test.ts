@@ -39,9 +39,9 @@ test('the store listing is built from the Android package of the app config unle
 });
 
 test('the web build names the Android package of the app config', () => {
-  const appConfig = jest.requireActual<{ expo: { android: { package: string } } }>('../../app.json');
+  const appConfig = jest.requireActual<typeof import('../../app.config')>('../../app.config').default();
   expect(jest.requireActual<typeof import('./android_package.web')>('./android_package.web').androidPackage).toBe(
-    appConfig.expo.android.package,
+    appConfig.android?.package,
   );
 });
 

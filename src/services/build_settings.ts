@@ -29,8 +29,10 @@ export const privacyPolicyUrl = orDefault(
 );
 
 /**
- * Test builds only: where the consent platform pretends the device is ("EEA",
- * "NOT_EEA"), and the devices it treats as test devices (comma-separated IDs).
+ * Test builds only: where the consent platform pretends the device is (any of
+ * the SDK's debug geographies by name: "EEA", "NOT_EEA", "OTHER",
+ * "REGULATED_US_STATE", "DISABLED"), and the devices it treats as test devices
+ * (comma-separated IDs).
  */
 export const consentDebugGeography = orDefault(process.env.EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY, '');
 export const adTestDeviceIds = orDefault(process.env.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS, '')

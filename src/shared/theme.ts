@@ -1,8 +1,13 @@
-// Montserrat stands in for the app's brand typeface; both weights ship with the app.
-export const fonts = {
-  regular: 'Montserrat_400Regular',
-  bold: 'Montserrat_700Bold',
-} as const;
+import { Platform } from 'react-native';
+
+// Montserrat stands in for the app's brand typeface; both weights ship with the
+// app. Phones have them built in (the expo-font config plugin): Android names a
+// font by its file, iOS by the PostScript name inside it. The web page declares
+// them under the file names.
+export const fonts = Platform.select({
+  ios: { regular: 'Montserrat-Regular', bold: 'Montserrat-Bold' },
+  default: { regular: 'Montserrat_400Regular', bold: 'Montserrat_700Bold' },
+});
 
 /** The app's colours by hue; screens use the role names in `colors` below. */
 export const palette = {
