@@ -1,9 +1,11 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { installFocusRing } from './focus_ring.web';
+import { ignoreHeldKeys } from './held_keys.web';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
 import { ScreenHost } from './screen_host';
+import { focusScreen } from './screen_focus.web';
 import { ScreenRecords } from './screen_records';
 import { preloadScreensAfterPaint } from './split_screen.web';
 import type { ScreenStackRoot as PhoneStackRoot } from './screen_stack';
@@ -165,8 +167,21 @@ export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackR
   const [stack] = useState(() => new HistoryStack());
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
 
+  const topRef = useRef<ViewInstance>(null);
+  const topKey = routes[routes.length - 1]?.key;
+  const [firstKey] = useState(topKey);
+  const topChanged = useRef(false);
+
   useEffect(() => stack.attach(), [stack]);
   useEffect(installFocusRing, []);
+  useEffect(ignoreHeldKeys, []);
+  // Focus follows each new top screen; the page's first screen leaves focus to the browser.
+  useEffect(() => {
+    if (topKey !== firstKey) topChanged.current = true;
+    const node: unknown = topRef.current;
+    if (!topChanged.current || !(node instanceof HTMLElement)) return;
+    return focusScreen(node);
+  }, [topKey, firstKey]);
   useEffect(() => preloadScreensAfterPaint(screens), [screens]);
   useEffect(() => {
     document.title = title;
@@ -176,7 +191,11 @@ export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackR
   return (
     <View style={styles.fill}>
       {drawn.map((route, index) => (
-        <View key={route.key} style={[StyleSheet.absoluteFill, index < drawn.length - 1 ? styles.covered : null]}>
+        <View
+          key={route.key}
+          ref={index === drawn.length - 1 ? topRef : undefined}
+          style={[StyleSheet.absoluteFill, index < drawn.length - 1 ? styles.covered : null]}
+        >
           <ScreenHost record={stack.records.get(route.key)}>
             <ScreenView screens={screens} route={route} />
           </ScreenHost>
