@@ -10,35 +10,25 @@ test.afterEach(({ problems }) => {
   problems.list.splice(0, problems.list.length, ...problems.list.filter((problem) => !expected.test(problem)));
 });
 
-/** Holds back the script of a split-off screen: each request is failed, held or served as the test says. */
-function screenScript(page: Page, name: 'quiz_screen' | 'result_screen') {
-  let answer: 'fail' | 'hold' | 'serve' = 'serve';
+/**
+ * The script of a split-off screen, answered as the test says: served, failed
+ * (every request, or only the first), or held until served.
+ */
+async function screenScript(page: Page, name: 'quiz_screen' | 'result_screen') {
+  let answer: 'serve' | 'fail' | 'failFirst' | 'hold' = 'serve';
   let release = () => undefined as void;
-  let held = new Promise<void>((resolve) => (release = resolve));
+  const held = new Promise<void>((resolve) => (release = resolve));
   let requests = 0;
-  const ready = page.route(`**/${name}-*.js`, async (route: Route) => {
+  await page.route(`**/${name}-*.js`, async (route: Route) => {
     requests += 1;
-    if (answer === 'fail' || (answer === 'hold' && requests === 1 && failFirst))
-      return route.abort('internetdisconnected');
+    if (answer === 'fail' || (answer === 'failFirst' && requests === 1)) return route.abort('internetdisconnected');
     if (answer === 'hold') await held;
     return route.continue();
   });
-  let failFirst = false;
   return {
-    ready,
-    failAll: () => (answer = 'fail'),
-    failFirstOnly: () => {
-      failFirst = true;
-      answer = 'hold';
-      release();
-    },
-    hold: () => {
-      answer = 'hold';
-      held = new Promise<void>((resolve) => (release = resolve));
-    },
-    serve: () => {
-      answer = 'serve';
-      release();
+    answer: (next: typeof answer) => {
+      answer = next;
+      if (next === 'serve') release();
     },
     requests: () => requests,
   };
@@ -48,9 +38,8 @@ test('screen fetch: a quiz script that fails once is fetched again by itself, an
   app,
   page,
 }) => {
-  const script = screenScript(page, 'quiz_screen');
-  await script.ready;
-  script.failFirstOnly();
+  const script = await screenScript(page, 'quiz_screen');
+  script.answer('failFirst');
   await app.open();
   await app.startGame('Ann');
   await expect(app.counter).toHaveText('1 / 1');
@@ -61,9 +50,8 @@ test('screen fetch: a quiz script that cannot be fetched offers "Try again", kee
   app,
   page,
 }) => {
-  const script = screenScript(page, 'quiz_screen');
-  await script.ready;
-  script.failAll();
+  const script = await screenScript(page, 'quiz_screen');
+  script.answer('fail');
   await app.open();
   await app.nameField.fill('Ann');
   await app.getStarted.click();
@@ -77,7 +65,7 @@ test('screen fetch: a quiz script that cannot be fetched offers "Try again", kee
   await expect(app.sheet).toBeVisible();
   await page.getByRole('button', { name: 'No', exact: true }).click();
 
-  script.serve();
+  script.answer('serve');
   await tryAgain.click();
   await app.readQuestion();
   await expect(app.counter).toHaveText('1 / 1');
@@ -90,9 +78,8 @@ test('screen fetch: a result script that cannot be fetched still shows the score
   app,
   page,
 }) => {
-  const script = screenScript(page, 'result_screen');
-  await script.ready;
-  script.failAll();
+  const script = await screenScript(page, 'result_screen');
+  script.answer('fail');
   await app.open();
   await app.startGame('Ann');
   await app.answer(app.option('Green'));
@@ -101,7 +88,7 @@ test('screen fetch: a result script that cannot be fetched still shows the score
   await expect(page.getByText('Ann\nYour score: 50 (1/1)', { exact: true })).toBeVisible();
   const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
   await expect(tryAgain).toBeVisible();
-  script.serve();
+  script.answer('serve');
   await tryAgain.click();
   await app.expectResult(50, 1, 1);
 });
@@ -110,9 +97,8 @@ test('screen fetch: a quiz whose script is still on its way says it is loading, 
   app,
   page,
 }) => {
-  const script = screenScript(page, 'quiz_screen');
-  await script.ready;
-  script.hold();
+  const script = await screenScript(page, 'quiz_screen');
+  script.answer('hold');
   await app.open();
   await app.nameField.fill('Ann');
   await app.getStarted.click();
@@ -122,7 +108,7 @@ test('screen fetch: a quiz whose script is still on its way says it is loading, 
   await expect(app.sheet).toBeVisible();
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(app.sheet).toHaveCount(0);
-  script.serve();
+  script.answer('serve');
   await app.readQuestion();
   await expect(app.counter).toHaveText('1 / 1');
   await app.back();
