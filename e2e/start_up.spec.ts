@@ -100,18 +100,14 @@ test("start-up: the game's screens load after the first screen is drawn, and a s
   const order = await startUpTimes();
   for (const requestedAt of order.gameScripts) expect(requestedAt).toBeGreaterThan(order.fieldShownAt);
 
-  // The quiz screen's script has not arrived when the wait is over: the screen comes as soon as it does.
+  // The quiz screen's script has not arrived when the wait is over: the screen says it is loading, and comes as soon as it does.
   await app.nameField.fill('Ada');
   await app.getStarted.click();
   await app.wait(3000);
   await expect(app.spinner).toBeHidden();
-  await expect(app.question).toHaveCount(0);
+  await expect(app.question).toHaveText('Loading…');
   release();
-  // React reveals a screen whose code has just come after a short delay, which runs on the page's clock.
-  await expect(async () => {
-    await app.wait(100);
-    await expect(app.title).toHaveText('Hey, Ada', { timeout: 100 });
-  }).toPass();
+  await expect(app.title).toHaveText('Hey, Ada');
   await app.readQuestion();
   await expect(app.question).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { HomeScreen } from './screens/home_screen';
+import { QuizWaiting, ResultWaiting } from './screens/waiting_screens.web';
 import type { ScreenComponents } from './shared/routes';
 import { splitScreen } from './shared/split_screen.web';
 
@@ -9,6 +10,6 @@ import { splitScreen } from './shared/split_screen.web';
  */
 export const screens: ScreenComponents = {
   Home: HomeScreen,
-  Quiz: splitScreen(() => import('./screens/quiz_screen').then((module) => module.QuizScreen)),
-  Result: splitScreen(() => import('./screens/result_screen').then((module) => module.ResultScreen)),
+  Quiz: splitScreen(() => import('./screens/quiz_screen').then((module) => module.QuizScreen), QuizWaiting),
+  Result: splitScreen(() => import('./screens/result_screen').then((module) => module.ResultScreen), ResultWaiting),
 };

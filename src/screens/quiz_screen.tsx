@@ -5,12 +5,13 @@ import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/a
 import { loadQuestions } from '../services/quiz_service';
 import { announce } from '../shared/announce';
 import { Button, type Verdict } from '../shared/button';
-import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/components';
+import { CustomDialog, ScreenBackground } from '../shared/components';
 import type { ScreenProps } from '../shared/routes';
-import { useRefuseBack, useRouteObject, useScreenStack, type ScreenStack } from '../shared/screen_stack';
+import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/screen_stack';
 import { ScrollArea } from '../shared/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/statistics';
 import { colors, fonts, layout, lineHeights, spacing, type } from '../shared/theme';
+import { useLeaveGameQuestion } from './leave_game';
 import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
 
 const winIcon = require('../../assets/images/win-icon.png');
@@ -39,11 +40,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
   // It stops when the screen leaves the stack.
   useEffect(() => game.start(), [game]);
 
-  useRefuseBack(() =>
-    stack.showBottomSheet(() => <LeaveSheet onYes={() => stack.push('Home')} onNo={() => stack.pop()} />, {
-      label: 'Are you sure',
-    }),
-  );
+  useLeaveGameQuestion();
 
   return (
     <ScreenBackground>
@@ -184,22 +181,6 @@ function AnswerOption({
   );
 }
 
-function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
-  return (
-    <View style={styles.sheet}>
-      <Text style={styles.sheetTitle}>Are you sure</Text>
-      <View style={styles.sheetButtons}>
-        <View style={styles.sheetButton}>
-          <RoundedBtn label="YES" height={layout.sheetButtonHeight} onTap={onYes} />
-        </View>
-        <View style={styles.sheetButton}>
-          <RoundedBtn label="No" height={layout.sheetButtonHeight} onTap={onNo} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   titleBar: {
     flexDirection: 'row',
@@ -225,8 +206,4 @@ const styles = StyleSheet.create({
   feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
   feedbackTitle: { fontFamily: fonts.bold, fontSize: type.headline, color: colors.text, textAlign: 'center' },
   feedbackMessage: { fontFamily: fonts.regular, fontSize: type.body, color: colors.text, textAlign: 'center' },
-  sheet: { gap: spacing.xl },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: type.title, color: colors.text, textAlign: 'center' },
-  sheetButtons: { flexDirection: 'row', gap: spacing.lg },
-  sheetButton: { flex: 1 },
 });

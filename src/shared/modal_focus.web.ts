@@ -2,14 +2,24 @@ import { useEffect, type RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 
 // A modal layer owns the keyboard and the screen reader until it closes: what
-// it covers is made inert, so Tab cannot leave the layer, and focus moves into
-// the layer.
+// it covers is made inert, focus moves into the layer and Tab goes round
+// inside it. When it closes, focus goes back where it was, or, when that
+// control is gone or disabled, to the first control on screen.
 
 const focusable = '[role="button"]:not([aria-disabled="true"]), input, textarea, [tabindex="0"]';
 
 function domNode(ref: RefObject<ViewInstance | null>): HTMLElement | null {
   const node: unknown = ref.current;
   return node instanceof HTMLElement ? node : null;
+}
+
+function canTakeFocus(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[inert]') === null && element.matches(focusable);
+}
+
+/** The controls inside `root` that can take focus now, in page order. */
+export function controlsIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(canTakeFocus);
 }
 
 function useInert(ref: RefObject<ViewInstance | null>, inert: boolean): void {
@@ -26,8 +36,8 @@ export function useCovered(ref: RefObject<ViewInstance | null>, covered: boolean
 }
 
 /**
- * A layer covered by another is inert; the top one takes keyboard focus, which
- * goes back where it was when the layer closes.
+ * A layer covered by another is inert; the top one takes keyboard focus and
+ * keeps Tab inside itself until it closes.
  */
 export function useLayerFocus(
   layer: RefObject<ViewInstance | null>,
@@ -36,13 +46,37 @@ export function useLayerFocus(
 ): object {
   useInert(layer, !isTop);
   useEffect(() => {
-    if (!isTop) return;
+    const layerNode = domNode(layer);
+    if (!isTop || !layerNode) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const target =
-      domNode(content)?.querySelector<HTMLElement>(focusable) ?? domNode(layer)?.querySelector<HTMLElement>(focusable);
-    target?.focus();
+    // The screen's own view and its layers: where focus goes when this layer closes.
+    const screen = layerNode.parentElement;
+    const contentNode = domNode(content);
+    (controlsIn(contentNode ?? layerNode)[0] ?? controlsIn(layerNode)[0])?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      // A layer on a screen that another screen covers lets the keyboard be.
+      if (event.key !== 'Tab' || !layerNode.checkVisibility()) return;
+      const controls = controlsIn(layerNode);
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      if (!first || !last) return;
+      const at = document.activeElement;
+      const inside = at instanceof Node && layerNode.contains(at);
+      if (!inside || at === (event.shiftKey ? first : last)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
     return () => {
-      if (previous?.isConnected) previous.focus();
+      document.removeEventListener('keydown', onKeyDown);
+      // Once the whole change is on the page: what this layer covered is no longer inert then.
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        if (now && now !== document.body && now.isConnected) return;
+        if (previous && canTakeFocus(previous)) previous.focus();
+        else if (screen?.isConnected) controlsIn(screen)[0]?.focus();
+      });
     };
   }, [layer, content, isTop]);
   return {};

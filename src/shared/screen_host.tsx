@@ -6,7 +6,6 @@ import {
   useEffectEvent,
   useRef,
   useSyncExternalStore,
-  Suspense,
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
@@ -77,10 +76,7 @@ export function ScreenHost({ record, children }: { record: ScreenRecord; childre
       <ErrorBoundary fallbackRender={() => <ScreenFault onHome={() => record.stack.push('Home')} />}>
         <View style={styles.fill}>
           <View ref={coveredRef} style={styles.fill} {...coverProps}>
-            {/* A screen whose code is still coming draws nothing over the app's background. */}
-            <View style={styles.fill}>
-              <Suspense fallback={null}>{children}</Suspense>
-            </View>
+            <View style={styles.fill}>{children}</View>
             {message ? <MessageBar key={message.id} text={message.text} /> : null}
           </View>
           {layers.map((layer, index) => (

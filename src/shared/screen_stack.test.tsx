@@ -176,8 +176,8 @@ describe('screen stack', () => {
     expect(screen.getByText('quiz 0 refused 1')).toBeOnTheScreen();
   });
 
-  // iOS has no back action on the bottom screen, and a page's back button leaves it.
-  (Platform.OS === 'android' && !testedOnWeb ? test : test.skip)(
+  // iOS has no back action on the bottom screen.
+  (Platform.OS === 'android' || testedOnWeb ? test : test.skip)(
     'on the bottom screen, the back action closes a dialog rather than leaving',
     () => {
       renderStack();
@@ -198,6 +198,27 @@ describe('screen stack', () => {
     escape();
     expect(screen.getByText('quiz 0 refused 0')).toBeOnTheScreen();
   });
+
+  (testedOnWeb ? test : test.skip)(
+    "on web, the entries of a page before its reload lead out of the app, and a new game's back still asks",
+    () => {
+      const first = renderStack();
+      tap('push quiz');
+      first.unmount();
+      renderStack();
+      pressBack();
+      // The page moves on to the app's first entry, a history move of its own.
+      act(() => jest.advanceTimersByTime(2));
+      // The first page of the tab: back is at its end, and the app stays on its first screen.
+      expect(history.state).toMatchObject({ quilloraEntry: 0 });
+      expect(screen.getByText('home count 0')).toBeOnTheScreen();
+      tap('push quiz');
+      pressBack();
+      expect(screen.getByText('quiz 0 refused 1')).toBeOnTheScreen();
+      pressBack();
+      expect(screen.getByText('quiz 0 refused 2')).toBeOnTheScreen();
+    },
+  );
 
   test('a screen pushed over an open dialog covers the dialog, which is still there on return', () => {
     renderStack();

@@ -1,19 +1,26 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { installFocusRing } from './focus_ring.web';
+import { ignoreHeldKeys } from './held_keys.web';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
 import { ScreenHost } from './screen_host';
+import { focusScreen } from './screen_focus.web';
 import { ScreenRecords } from './screen_records';
 import { preloadScreensAfterPaint } from './split_screen.web';
 import type { ScreenStackRoot as PhoneStackRoot } from './screen_stack';
 
 // Web: the same stack as on phones, kept by the app itself on the History API.
-// Every screen above the first has a browser history entry, so the browser's
-// back button makes the same back request as Android's back button: a layer
-// closes first, a screen may refuse, and the entry comes back when nothing
-// left the stack. The address stays as it is: a reload starts a fresh app, as
-// nothing is kept between runs.
+// The browser's back button makes the same back request as Android's back
+// button: a layer closes first, a screen may refuse, and on the bottom screen
+// with nothing open the app is left. The address stays as it is: a reload
+// starts a fresh app, as nothing is kept between runs.
+//
+// Each back press is one popstate, whatever entry it lands on. While a back
+// press would not leave the app, the app stands a few entries above its first
+// one, so that presses coming faster than the page can answer still land on
+// the app's own entries; every press it answers without leaving is given back.
+// Entries of an earlier run of the page (before a reload) count the same way.
 
 export { useRefuseBack, useRouteObject, useRouteState, useScreenStack } from './screen_host';
 export type { DialogOptions, LayerContent, ScreenStack } from './screen_records';
@@ -24,20 +31,33 @@ interface Route {
   params: object | undefined;
 }
 
-/** What this app run writes into its history entries: which run, and how deep in the stack. */
+/** What the app writes into its history entries: how far each lies above the app's first one. */
 interface EntryState {
-  quilloraRun: string;
-  depth: number;
+  quilloraEntry: number;
+  /** How many entries of other pages lie below the app's first one in this tab. */
+  quilloraBase: number;
 }
 
 /** Screens deeper than this below the top draw nothing, as on phones. */
 const drawnDepth = 1;
 
+/** Back presses the app can take before the page has answered the first. */
+const spareEntries = 8;
+
+function readEntry(state: unknown): EntryState | null {
+  const entry = state as Partial<EntryState> | null;
+  return typeof entry?.quilloraEntry === 'number' && typeof entry.quilloraBase === 'number'
+    ? (entry as EntryState)
+    : null;
+}
+
 class HistoryStack {
   private routes: readonly Route[];
   private readonly listeners = new Set<() => void>();
-  private readonly run = Math.random().toString(36).slice(2);
   private nextKey = 1;
+  /** The entry the page stands on, counted from the app's first entry. */
+  private index = 0;
+  private base = 0;
   readonly records = new ScreenRecords((name, params) => this.push(name, params));
 
   constructor() {
@@ -53,15 +73,23 @@ class HistoryStack {
 
   /** Listens to the browser's back button and the Escape key until the returned function runs. */
   attach(): () => void {
-    history.replaceState(this.entry(0), '');
+    // After a reload the page stands on an entry it wrote before.
+    const kept = readEntry(history.state);
+    this.index = kept?.quilloraEntry ?? 0;
+    this.base = kept?.quilloraBase ?? history.length - 1;
+    history.replaceState(this.entry(this.index), '');
     const onPopState = (event: PopStateEvent) => this.onHistoryMove(event.state);
     const onKeyDown = (event: KeyboardEvent) => {
       // Escape closes the top layer, as the back action does.
       if (event.key === 'Escape' && this.topRecord().dismissTop()) event.preventDefault();
     };
+    // A layer on the bottom screen is closed by back, so it needs entries below it too.
+    const bottom = this.records.get(this.routes[0]?.key ?? '');
+    const stopWatchingBottom = bottom.subscribe(() => this.keepSpareEntries());
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown);
     return () => {
+      stopWatchingBottom();
       window.removeEventListener('popstate', onPopState);
       window.removeEventListener('keydown', onKeyDown);
     };
@@ -69,28 +97,47 @@ class HistoryStack {
 
   private push(name: ScreenName, params: object | undefined): void {
     this.setRoutes([...this.routes, this.route(name, params)]);
-    history.pushState(this.entry(this.routes.length - 1), '');
+    this.pushEntry();
+    this.keepSpareEntries();
   }
 
   private onHistoryMove(state: unknown): void {
-    const entry = state as Partial<EntryState> | null;
-    // Entries of an earlier run of the page (before a reload) are not this stack's.
-    if (entry?.quilloraRun !== this.run || typeof entry.depth !== 'number') return;
-    const top = this.routes.length - 1;
-    if (entry.depth > top) {
-      // Forward onto a screen that has left the stack: back to the top one.
-      history.go(top - entry.depth);
+    const entry = readEntry(state);
+    if (!entry || entry.quilloraEntry === this.index) return;
+    if (entry.quilloraEntry > this.index) {
+      // Forward onto an entry the app no longer uses: back to where it stands.
+      history.go(this.index - entry.quilloraEntry);
       return;
     }
-    let routes = this.routes;
-    for (let step = entry.depth; step < top; step++) {
-      const leaving = routes[routes.length - 1];
-      if (!leaving || !this.records.get(leaving.key).backRequest()) break;
-      routes = routes.slice(0, -1);
+    this.index = entry.quilloraEntry;
+    if (this.backLeavesApp()) {
+      // Past the app's first entry, to the page before it; with none, onto that first entry.
+      const steps = this.base > 0 ? this.index + 1 : this.index;
+      if (steps > 0) history.go(-steps);
+      return;
     }
-    this.setRoutes(routes);
-    // The browser has already gone back; give back the entries of the screens that stayed.
-    for (let depth = entry.depth + 1; depth < routes.length; depth++) history.pushState(this.entry(depth), '');
+    if (this.topRecord().backRequest()) {
+      this.setRoutes(this.routes.slice(0, -1));
+    } else {
+      // The press was answered here: give its entry back.
+      this.pushEntry();
+    }
+    this.keepSpareEntries();
+  }
+
+  /** Whether a back press now leaves the app: the bottom screen with nothing open on it. */
+  private backLeavesApp(): boolean {
+    return this.routes.length === 1 && this.topRecord().getView().layers.length === 0;
+  }
+
+  private keepSpareEntries(): void {
+    if (this.backLeavesApp()) return;
+    while (this.index < spareEntries) this.pushEntry();
+  }
+
+  private pushEntry(): void {
+    this.index += 1;
+    history.pushState(this.entry(this.index), '');
   }
 
   private topRecord() {
@@ -110,8 +157,8 @@ class HistoryStack {
     return { key: `${name}-${this.nextKey++}`, name, params };
   }
 
-  private entry(depth: number): EntryState {
-    return { quilloraRun: this.run, depth };
+  private entry(index: number): EntryState {
+    return { quilloraEntry: index, quilloraBase: this.base };
   }
 }
 
@@ -120,8 +167,21 @@ export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackR
   const [stack] = useState(() => new HistoryStack());
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
 
+  const topRef = useRef<ViewInstance>(null);
+  const topKey = routes[routes.length - 1]?.key;
+  const [firstKey] = useState(topKey);
+  const topChanged = useRef(false);
+
   useEffect(() => stack.attach(), [stack]);
   useEffect(installFocusRing, []);
+  useEffect(ignoreHeldKeys, []);
+  // Focus follows each new top screen; the page's first screen leaves focus to the browser.
+  useEffect(() => {
+    if (topKey !== firstKey) topChanged.current = true;
+    const node: unknown = topRef.current;
+    if (!topChanged.current || !(node instanceof HTMLElement)) return;
+    return focusScreen(node);
+  }, [topKey, firstKey]);
   useEffect(() => preloadScreensAfterPaint(screens), [screens]);
   useEffect(() => {
     document.title = title;
@@ -131,7 +191,11 @@ export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackR
   return (
     <View style={styles.fill}>
       {drawn.map((route, index) => (
-        <View key={route.key} style={[StyleSheet.absoluteFill, index < drawn.length - 1 ? styles.covered : null]}>
+        <View
+          key={route.key}
+          ref={index === drawn.length - 1 ? topRef : undefined}
+          style={[StyleSheet.absoluteFill, index < drawn.length - 1 ? styles.covered : null]}
+        >
           <ScreenHost record={stack.records.get(route.key)}>
             <ScreenView screens={screens} route={route} />
           </ScreenHost>

@@ -1,54 +1,101 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Suspense } from 'react';
-import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import type { ScreenComponents } from './routes';
-import { preloadScreensAfterPaint, splitScreen } from './split_screen.web';
+import type { ScreenComponents, ScreenProps } from './routes';
+import { preloadScreensAfterPaint, refetchDelayMs, splitScreen } from './split_screen.web';
 
 function Greeting() {
   return <Text>Hello</Text>;
 }
 
-function drawn(Screen: ScreenComponents['Home']) {
-  render(
-    <View>
-      <Suspense fallback={<Text>Nothing yet</Text>}>
-        <Screen route={{ key: 'Home-1', name: 'Home', params: undefined }} />
-      </Suspense>
-    </View>,
-  );
+function Placeholder() {
+  return <Text>kept while missing</Text>;
 }
 
+const route: ScreenProps<'Home'>['route'] = { key: 'Home-1', name: 'Home', params: undefined };
+
+/** A fetch of the screen's code that the test settles, one answer per fetch. */
+function heldFetches() {
+  const pending: { resolve: (screen: typeof Greeting) => void; reject: (error: Error) => void }[] = [];
+  const fetchCode = jest.fn(
+    () => new Promise<typeof Greeting>((resolve, reject) => void pending.push({ resolve, reject })),
+  );
+  const settle = async (answer: 'fail' | 'arrive') => {
+    const next = pending.shift();
+    if (!next) throw new Error('no fetch is waiting');
+    await act(async () => (answer === 'fail' ? next.reject(new Error('network down')) : next.resolve(Greeting)));
+  };
+  return { fetchCode, settle };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 test('a screen whose code is in draws in its first render, and its code is fetched once', async () => {
-  const load = jest.fn(() => Promise.resolve(Greeting));
-  const Split = splitScreen(load);
+  const fetchCode = jest.fn(() => Promise.resolve(Greeting));
+  const Split = splitScreen<ScreenProps<'Home'>>(fetchCode, Placeholder);
   Split.preload();
   Split.preload();
   await act(async () => undefined);
-  drawn(Split);
+  render(<Split route={route} />);
   expect(screen.getByText('Hello')).toBeOnTheScreen();
-  expect(screen.queryByText('Nothing yet')).not.toBeOnTheScreen();
-  expect(load).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Loading…')).not.toBeOnTheScreen();
+  expect(fetchCode).toHaveBeenCalledTimes(1);
 });
 
-test('a screen opened before its code is in draws nothing until the code comes', async () => {
-  let arrive = (_screen: typeof Greeting) => undefined as void;
-  const Split = splitScreen(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
-  drawn(Split);
-  expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
-  await act(async () => arrive(Greeting));
+test('a screen opened before its code is in says it is loading, over what it keeps, until the code comes', async () => {
+  const { fetchCode, settle } = heldFetches();
+  const Split = splitScreen<ScreenProps<'Home'>>(fetchCode, Placeholder);
+  render(<Split route={route} />);
+  expect(screen.getByText('Loading…')).toBeOnTheScreen();
+  expect(screen.getByText('kept while missing')).toBeOnTheScreen();
+  await settle('arrive');
+  expect(screen.getByText('Hello')).toBeOnTheScreen();
+  expect(screen.queryByText('kept while missing')).not.toBeOnTheScreen();
+});
+
+test('a failed fetch is tried once more after a short wait, then "Try again" fetches again', async () => {
+  const { fetchCode, settle } = heldFetches();
+  const Split = splitScreen<ScreenProps<'Home'>>(fetchCode, Placeholder);
+  render(<Split route={route} />);
+  await settle('fail');
+  expect(screen.getByText('Loading…')).toBeOnTheScreen();
+  await act(async () => jest.advanceTimersByTime(refetchDelayMs));
+  expect(fetchCode).toHaveBeenCalledTimes(2);
+  await settle('fail');
+  expect(screen.getByText('This screen could not be loaded.')).toBeOnTheScreen();
+  expect(screen.getByText('kept while missing')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(10 * refetchDelayMs));
+  expect(fetchCode).toHaveBeenCalledTimes(2);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(fetchCode).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('Loading…')).toBeOnTheScreen();
+  await settle('arrive');
+  expect(screen.getByText('Hello')).toBeOnTheScreen();
+});
+
+test('after a failed preload, the next screen that needs the code fetches it again', async () => {
+  const { fetchCode, settle } = heldFetches();
+  const Split = splitScreen<ScreenProps<'Home'>>(fetchCode, Placeholder);
+  Split.preload();
+  await settle('fail');
+  await act(async () => jest.advanceTimersByTime(refetchDelayMs));
+  await settle('fail');
+  render(<Split route={route} />);
+  expect(fetchCode).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('Loading…')).toBeOnTheScreen();
+  await settle('arrive');
   expect(screen.getByText('Hello')).toBeOnTheScreen();
 });
 
 describe('fetching the split screens', () => {
-  beforeEach(() => jest.useFakeTimers());
-
   function screensWithLoads() {
     const loads = { Quiz: jest.fn(() => Promise.resolve(Greeting)), Result: jest.fn(() => Promise.resolve(Greeting)) };
     const screens = {
       Home: Greeting,
-      Quiz: splitScreen(loads.Quiz),
-      Result: splitScreen(loads.Result),
+      Quiz: splitScreen(loads.Quiz, Placeholder),
+      Result: splitScreen(loads.Result, Placeholder),
     } as unknown as ScreenComponents;
     return { loads, screens };
   }

@@ -1,0 +1,108 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+import { expect, test, type App } from './helpers';
+
+test.use({ bank: 'seven' });
+
+const pageBefore = 'data:text/html,<title>Before the app</title>';
+
+/** Opens the app in a tab that showed another page first, so leaving the app shows on the address. */
+async function openAfterAnotherPage(app: App, page: Page): Promise<void> {
+  await page.goto(pageBefore);
+  await app.open();
+}
+
+async function expectLeft(page: Page): Promise<void> {
+  await expect.poll(() => page.url()).toBe(pageBefore);
+}
+
+/**
+ * Presses the browser's own back button `count` times, `gapMs` apart. The
+ * browser counts each press from the one before, before the page has answered
+ * any of them: the n-th press goes n entries below the one shown at first.
+ */
+async function backPresses(cdp: CDPSession, count: number, gapMs: number): Promise<void> {
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  const presses: Promise<unknown>[] = [];
+  for (let press = 1; press <= count; press++) {
+    const entry = entries[currentIndex - press];
+    if (!entry) break;
+    presses.push(cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }).catch(() => undefined));
+    // The presses' own rhythm, in real time: the page's clock stays still.
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+  }
+  await Promise.all(presses);
+}
+
+test('history: after a reload mid-game, one back press leaves the app from the home screen', async ({ app, page }) => {
+  await openAfterAnotherPage(app, page);
+  await app.startGame('Ann');
+  await app.answer(app.option((await app.optionTexts())[0] ?? '').first());
+  await page.reload();
+  await expect(app.nameField).toBeVisible();
+  await app.back();
+  await expectLeft(page);
+});
+
+test("history: after a reload, a new game's back asks first", async ({ app, page }) => {
+  await openAfterAnotherPage(app, page);
+  await app.startGame('Ann');
+  await page.reload();
+  await expect(app.nameField).toBeVisible();
+  await app.startGame('Bea');
+  await app.back();
+  await expect(app.sheet).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await app.back();
+  await expect(app.sheet).toBeVisible();
+  expect(page.url()).toBe(app.url);
+});
+
+test('history: back while the first screen shows its spinner closes the spinner, and the quiz still opens', async ({
+  app,
+  page,
+}) => {
+  await openAfterAnotherPage(app, page);
+  await app.nameField.fill('Ann');
+  await app.getStarted.click();
+  await expect(app.spinner).toBeVisible();
+  await app.back();
+  await expect(app.spinner).toHaveCount(0);
+  expect(page.url()).toBe(app.url);
+  await app.wait(3000);
+  await expect(app.title).toHaveText('Hey, Ann');
+  // The quiz asks before it lets the player go.
+  await app.back();
+  await expect(app.sheet).toBeVisible();
+});
+
+test('history: four back presses 33 ms apart on a slow phone never leave a quiz, and raise the sheet first', async ({
+  app,
+  page,
+}) => {
+  await openAfterAnotherPage(app, page);
+  await app.startGame('Ann');
+  const cdp = await page.context().newCDPSession(page);
+  for (let round = 1; round <= 4; round++) {
+    await page.evaluate(() => {
+      const seen = window as unknown as { sheetSeen: boolean };
+      seen.sheetSeen = false;
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[role="dialog"][aria-label="Are you sure"]')) {
+          seen.sheetSeen = true;
+          observer.disconnect();
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await backPresses(cdp, 4, 33);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+    expect(page.url(), `round ${round}: the app was left`).toBe(app.url);
+    await expect(app.title).toHaveText('Hey, Ann');
+    expect(await page.evaluate(() => (window as unknown as { sheetSeen: boolean }).sheetSeen)).toBe(true);
+    const no = page.getByRole('button', { name: 'No', exact: true });
+    if (await app.sheet.isVisible()) await no.click();
+    await expect(app.sheet).toHaveCount(0);
+  }
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RoundedBtn } from '../shared/components';
+import { useRefuseBack, useScreenStack } from '../shared/screen_stack';
+import { colors, fonts, layout, spacing, type } from '../shared/theme';
+
+/**
+ * The quiz screen's back rule: back never leaves a game, it asks "Are you
+ * sure" instead; "YES" opens a fresh home screen over the game.
+ */
+export function useLeaveGameQuestion(): void {
+  const stack = useScreenStack();
+  useRefuseBack(() =>
+    stack.showBottomSheet(() => <LeaveSheet onYes={() => stack.push('Home')} onNo={() => stack.pop()} />, {
+      label: 'Are you sure',
+    }),
+  );
+}
+
+function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle}>Are you sure</Text>
+      <View style={styles.sheetButtons}>
+        <View style={styles.sheetButton}>
+          <RoundedBtn label="YES" height={layout.sheetButtonHeight} onTap={onYes} />
+        </View>
+        <View style={styles.sheetButton}>
+          <RoundedBtn label="No" height={layout.sheetButtonHeight} onTap={onNo} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: spacing.xl },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: type.title, color: colors.text, textAlign: 'center' },
+  sheetButtons: { flexDirection: 'row', gap: spacing.lg },
+  sheetButton: { flex: 1 },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { ScreenProps } from '../shared/routes';
+import { colors, fonts, type } from '../shared/theme';
+import { useLeaveGameQuestion } from './leave_game';
+
+// What the split-off screens show and do of themselves while their code is
+// still missing on the page.
+
+/** A game that is still loading keeps the quiz screen's back rule. */
+export function QuizWaiting(_props: ScreenProps<'Quiz'>) {
+  useLeaveGameQuestion();
+  return null;
+}
+
+/** A finished game's result is shown even while its screen cannot be drawn. */
+export function ResultWaiting({ route }: ScreenProps<'Result'>) {
+  const { playerName, score, correctCount, questionCount } = route.params;
+  return <Text style={styles.summary}>{`${playerName}\nYour score: ${score} (${correctCount}/${questionCount})`}</Text>;
+}
+
+const styles = StyleSheet.create({
+  summary: { fontFamily: fonts.bold, fontSize: type.title, color: colors.textOnPicture, textAlign: 'center' },
+});

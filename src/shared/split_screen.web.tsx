@@ -1,0 +1,123 @@
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { RoundedBtn, ScreenBackground } from './components';
+import type { ScreenComponents } from './routes';
+import { colors, fonts, layout, spacing, type } from './theme';
+
+/** A failed fetch is tried once more by itself after this wait, before the player is asked. */
+export const refetchDelayMs = 2000;
+
+type Status = 'missing' | 'loading' | 'failed' | 'ready';
+
+/**
+ * The code of one split-off screen. A failed fetch is never kept: the next
+ * screen that needs the code, or "Try again", fetches it again.
+ */
+class ScreenCode<P> {
+  private status: Status = 'missing';
+  private component: ComponentType<P> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly fetchCode: () => Promise<ComponentType<P>>) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getStatus = (): Status => this.status;
+
+  getComponent(): ComponentType<P> | undefined {
+    return this.component;
+  }
+
+  /** Fetches the code unless it is in or on its way. */
+  readonly load = (): void => {
+    if (this.status === 'loading' || this.status === 'ready') return;
+    this.setStatus('loading');
+    const fetchLater = () =>
+      new Promise<void>((resolve) => setTimeout(resolve, refetchDelayMs)).then(() => this.fetchCode());
+    this.fetchCode()
+      .catch(fetchLater)
+      .then(
+        (component) => {
+          this.component = component;
+          this.setStatus('ready');
+        },
+        () => this.setStatus('failed'),
+      );
+  };
+
+  private setStatus(status: Status): void {
+    this.status = status;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export type SplitScreen<P> = ComponentType<P> & { preload(): void };
+
+/**
+ * A screen whose code is fetched on first use, or earlier through `preload`.
+ * Until the code is in, the screen shows that it is loading, or that it could
+ * not be loaded with "Try again", over `placeholder`: what the screen shows
+ * and does of itself without its code (its back rule, what must not be lost).
+ */
+export function splitScreen<P extends object>(
+  fetchCode: () => Promise<ComponentType<P>>,
+  placeholder: ComponentType<P>,
+): SplitScreen<P> {
+  const code = new ScreenCode(fetchCode);
+  const Placeholder = placeholder;
+  function Split(props: P) {
+    const status = useSyncExternalStore(code.subscribe, code.getStatus);
+    useEffect(() => code.load(), []);
+    const Screen = code.getComponent();
+    if (status === 'ready' && Screen) return <Screen {...props} />;
+    return (
+      <ScreenBackground>
+        <View style={styles.waiting}>
+          <Placeholder {...props} />
+          {status === 'failed' ? (
+            <>
+              <Text style={styles.text} role="heading">
+                This screen could not be loaded.
+              </Text>
+              <RoundedBtn label="Try again" height={layout.mainButtonHeight} onTap={code.load} />
+            </>
+          ) : (
+            <>
+              <ActivityIndicator size="large" color={colors.spinner} aria-hidden />
+              <Text style={styles.text} role="heading">
+                Loading…
+              </Text>
+            </>
+          )}
+        </View>
+      </ScreenBackground>
+    );
+  }
+  return Object.assign(Split, { preload: code.load });
+}
+
+/** Fetches every split-off screen once the page has painted the frame on screen now. */
+export function preloadScreensAfterPaint(screens: ScreenComponents): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A task posted from a frame's callbacks runs after that frame's paint.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      for (const screen of Object.values(screens)) {
+        if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
+      }
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, justifyContent: 'center', gap: spacing.xxl, padding: spacing.xxl },
+  text: { fontFamily: fonts.bold, fontSize: type.title, color: colors.textOnPicture, textAlign: 'center' },
+});
