@@ -18,7 +18,7 @@ async function playWholeGame(name: string, rights: boolean[]) {
 }
 
 describe('result screen', () => {
-  test('a game of 10 with 7 right shows every text of the card, in order', async () => {
+  test('a game of 10 with 7 right shows every text, in order: the card, "Play Again", then the link', async () => {
     await playWholeGame(' Ada  Lovelace ', [true, true, false, true, true, false, true, true, false, true]);
     const texts = [
       'Congratulations!  Ada  Lovelace  \nYou have completed the quiz',
@@ -26,9 +26,9 @@ describe('result screen', () => {
       '350',
       'Questions you answered correctly!',
       '7/10',
+      'Play Again',
       'Share your love!',
       'Rate This App',
-      'Play Again',
     ];
     const shown = screen.getAllByText(/./);
     expect(shown).toHaveLength(texts.length);

@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 // Montserrat stands in for the app's brand typeface; both weights ship with the app.
 export const fonts = {
   regular: 'Montserrat_400Regular',
@@ -117,6 +119,8 @@ export const layout = {
   /** How far the feedback dialog's icon column is lifted above its top edge. */
   dialogIconLift: 40,
   dialogContinueInset: 24,
+  /** The least room the feedback dialog leaves to the window's edges. */
+  dialogWindowMargin: 16,
   dialogWidthShare: 0.8,
   dialogHeightShare: 0.32,
   pointsBadgeWidth: 150,
@@ -135,3 +139,9 @@ export const motion = {
   entranceMs: 180,
   verdictMs: 160,
 } as const;
+
+/**
+ * Lets a text break inside a word too wide for its line (a long name, a long
+ * answer), so it never runs out of its box. Phones break such words on their own.
+ */
+export const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
