@@ -16,7 +16,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
   // without scrolling; the link to the store listing may lie below the fold.
   return (
     <ScreenBackground>
-      <ScrollArea contentContainerStyle={styles.content} testID="result-body">
+      <ScrollArea contentContainerStyle={styles.content} testID="result-body" hintMore>
         <View style={styles.card}>
           <Image source={finalCup} style={styles.cup} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Text style={styles.greeting} role="heading">
@@ -40,7 +40,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.xl },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.lg },
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -49,10 +49,10 @@ export function CustomDialog({
   const insets = useSafeAreaInsets();
   const width = screen.width * layout.dialogWidthShare;
   const minHeight = screen.height * layout.dialogHeightShare;
-  // Room for the overhanging icon above and a margin on both sides.
+  // Centred in the window, so the overhanging icon's room is kept at both ends, with a margin.
   const maxHeight = Math.max(
     minHeight,
-    screen.height - insets.top - insets.bottom - layout.dialogIconLift - 2 * layout.dialogWindowMargin,
+    screen.height - insets.top - insets.bottom - 2 * (layout.dialogIconLift + layout.dialogWindowMargin),
   );
   return (
     <Entrance kind="pop">
@@ -65,6 +65,7 @@ export function CustomDialog({
           style={styles.dialogMessage}
           contentContainerStyle={styles.dialogMessageContent}
           testID="dialog-message"
+          hintMore
         >
           {message}
         </ScrollArea>

@@ -102,7 +102,8 @@ export const lineHeights = {
   option: 22,
   title: 28,
   question: 32,
-  score: 56,
+  // Digits only: no descenders to make room for.
+  score: 50,
 } as const;
 
 /** The layout figures the screens are drawn to. */
@@ -128,6 +129,8 @@ export const layout = {
   feedbackIconHeight: 80,
   logoHeight: 250,
   cupHeight: 140,
+  /** The round chevron that shows a column scrolls on. */
+  moreBelowHintSize: 32,
   /** The smallest comfortable touch target. */
   touchTarget: 48,
   /** On a window wider than a phone the screens sit in a column this wide. */
