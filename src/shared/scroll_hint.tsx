@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, layout } from './theme';
+import { colors, layout, shadows } from './theme';
 
 /** Whether a scrolling column holds more below what it shows, from its sizes and how far it is scrolled. */
 export function useMoreBelow() {
@@ -35,9 +35,11 @@ const styles = StyleSheet.create({
     width: size,
     height: size,
     borderRadius: size / 2,
-    backgroundColor: colors.badge,
+    // Raised and light, so it stands out on the picture and on a white dialog alike.
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
+    ...shadows.raised,
   },
   // Two borders of a square, turned to point down.
   chevron: {
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
     marginTop: -size / 8,
     borderRightWidth: 3,
     borderBottomWidth: 3,
-    borderColor: colors.textOnBadge,
+    borderColor: colors.text,
     transform: [{ rotate: '45deg' }],
   },
 });
