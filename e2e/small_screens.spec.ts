@@ -52,7 +52,13 @@ for (const size of sizes) {
         expect(before.scrollWidth, 'nothing spills out sideways').toBeLessThanOrEqual(before.clientWidth);
         // The answer's end, a run of letters with no space in it, is reached by scrolling the message.
         const answer = page.getByText(/^The answer is /).filter({ visible: true });
+        const moreBelow = page.getByTestId('more-below');
+        // Layout is reported on the page's timers, which run on the test's clock.
+        await app.wait(100);
+        await expect(moreBelow, 'a chevron shows that the message scrolls').toBeVisible();
         await message.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        await app.wait(100);
+        await expect(moreBelow).toHaveCount(0);
         const messageBox = (await message.boundingBox())!;
         const answerBox = (await answer.boundingBox())!;
         expect(answerBox.y + answerBox.height).toBeLessThanOrEqual(messageBox.y + messageBox.height + 1);
@@ -67,7 +73,7 @@ for (const size of sizes) {
     test.describe('the result screen', () => {
       test.use({ bank: 'one' });
 
-      test(`small screens: ${size.width}×${size.height}: a 40-character name wraps in the greeting`, async ({
+      test(`small screens: ${size.width}×${size.height}: with a 40-character name the score, k/N and Play Again show unscrolled, a chevron marks the rest`, async ({
         app,
         page,
       }) => {
@@ -79,6 +85,15 @@ for (const size of sizes) {
         await expectInWindow(app, (await app.greeting.boundingBox())!);
         const body = page.getByTestId('result-body').filter({ visible: true });
         expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
+        // Whatever lies below the fold, a chevron says so, until the end is scrolled to.
+        await app.wait(100);
+        const moreBelow = page.getByTestId('more-below');
+        const overflows = await body.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
+        await expect(moreBelow).toHaveCount(overflows ? 1 : 0);
+        await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        await app.wait(100);
+        await expect(moreBelow).toHaveCount(0);
+        await body.evaluate((element) => element.scrollTo({ top: 0 }));
         // Score, k/N and "Play Again" show without scrolling wherever there is a phone's height.
         if (size.height >= 640) {
           await expect(page.getByTestId('score').filter({ visible: true })).toBeInViewport({ ratio: 1 });
