@@ -144,7 +144,11 @@ test.describe('empty bank', () => {
 test.describe('malformed bank', () => {
   test.use({ bank: 'malformed' });
 
-  test('banks: malformed bank says so and logs why, back and "YES" lead home', async ({ app, page, problems }) => {
+  test('banks: malformed bank says so and logs why; "Back to the start", and back with "YES", lead home', async ({
+    app,
+    page,
+    problems,
+  }) => {
     await app.open();
     const bankRead = page.waitForResponse((response) => response.url().includes('.qabank'));
     await app.startGame('Ann');
@@ -153,13 +157,20 @@ test.describe('malformed bank', () => {
     await expect(app.counter).toHaveText('0 / 0');
     await expect(app.points).toHaveText('0 POINTS');
     await expect(app.question).toHaveText('The questions could not be loaded.');
-    await expect(page.getByRole('button').filter({ visible: true })).toHaveCount(0);
+    const startOver = page.getByRole('button', { name: 'Back to the start', exact: true });
+    await expect(page.getByRole('button').filter({ visible: true })).toHaveCount(1);
+    await expect(startOver).toBeInViewport({ ratio: 1 });
     // The cause goes to the console, where whoever ships the bank looks for it.
     const logged = problems.list.filter((problem) => problem.startsWith('console error: The question bank'));
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain('database');
     problems.list.splice(problems.list.indexOf(logged[0]!), 1);
 
+    await startOver.click();
+    await expect(app.nameField).toBeVisible();
+    await expect(app.nameField).toHaveValue('');
+    await app.back();
+    await expect(app.question).toHaveText('The questions could not be loaded.');
     await app.back();
     await expect(app.sheet).toBeVisible();
     await page.getByRole('button', { name: 'YES', exact: true }).click();

@@ -14,6 +14,7 @@ export const bankFiles = {
   empty: 'e2e/fixtures/banks/empty.json',
   malformed: 'e2e/fixtures/banks/malformed.json',
   longTexts: 'e2e/fixtures/banks/long_texts.json',
+  longAnswer: 'e2e/fixtures/banks/long_answer.json',
 } as const;
 export type BankName = keyof typeof bankFiles;
 

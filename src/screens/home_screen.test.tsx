@@ -40,6 +40,24 @@ describe('home screen', () => {
     expect(quizTitle('Edited')).not.toBeOnTheScreen();
   });
 
+  test.each([
+    ['a 30,000-character paste', 'W'.repeat(30_000), 'W'.repeat(40)],
+    ['a cut that would split an emoji', `${'a'.repeat(39)}🦊 fox`, 'a'.repeat(39)],
+  ])(
+    'the name field holds 40 characters: %s is cut in the field, and the quiz greets that name',
+    async (_, pasted, kept) => {
+      await renderApp();
+      const field = screen.getByLabelText('Enter your name');
+      expect(field).toHaveProp('maxLength', 40);
+      fireEvent.changeText(field, pasted);
+      expect(field).toHaveDisplayValue(kept);
+      tap('GET STARTED');
+      wait(3000);
+      await deckLoaded();
+      expect(quizTitle(kept)).toBeOnTheScreen();
+    },
+  );
+
   test('closing the spinner layer does not stop the wait; two presses open two quiz screens, each 3 s after its press', async () => {
     await renderApp();
     fireEvent.changeText(screen.getByLabelText('Enter your name'), 'First');

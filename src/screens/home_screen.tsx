@@ -12,6 +12,16 @@ const logo = require('../../assets/images/logo.png');
 
 const quizStartDelayMs = 3000;
 const nameLabel = 'Enter your name';
+/** Room for any real name; a longer paste is cut here, in the field, where the player sees it. */
+export const maxNameLength = 40;
+
+/** The text cut to `maxNameLength`, never between the two halves of a character outside the BMP. */
+function cutToNameLength(text: string): string {
+  if (text.length <= maxNameLength) return text;
+  const cut = text.slice(0, maxNameLength);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
 
 /** Only an empty name is refused; spaces are a name like any other. */
 function isValidName(name: string): boolean {
@@ -44,7 +54,12 @@ export function HomeScreen() {
       <ScrollArea contentContainerStyle={styles.content}>
         <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Quillora Quiz" />
         <View style={styles.form}>
-          <NameField value={nameInput} onChangeText={setNameInput} onSubmit={getStarted} showError={showError} />
+          <NameField
+            value={nameInput}
+            onChangeText={(text) => setNameInput(cutToNameLength(text))}
+            onSubmit={getStarted}
+            showError={showError}
+          />
           <RoundedBtn label="GET STARTED" height={layout.mainButtonHeight} onTap={getStarted} />
           <RaisedButton label="Rate This App" onPress={rateApp} />
           <RaisedButton label="Privacy Policy" onPress={openPrivacyPolicy} />
@@ -82,6 +97,7 @@ function NameField({
           onBlur={() => setFocused(false)}
           aria-label={nameLabel}
           aria-invalid={showError}
+          maxLength={maxNameLength}
           autoCapitalize="words"
           autoCorrect={false}
           returnKeyType="done"

@@ -7,6 +7,7 @@ import { listenToAnnouncements } from '../test_support/announcements';
 import { pressBack } from '../test_support/back_action';
 import {
   answer,
+  deckLoaded,
   feedbackDialog,
   fixtureBank,
   hold,
@@ -85,6 +86,33 @@ describe('quiz screen', () => {
     expect(screen.queryByTestId('custom-dialog')).not.toBeOnTheScreen();
     expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
     expect(options().right[0]).toBeEnabled();
+  });
+
+  test("setting the phone's clock back a minute while a question shows leaves its options answering", async () => {
+    await renderApp();
+    await startGame('Ada');
+    jest.setSystemTime(Date.now() - 60_000);
+    await answer(true);
+    expect(screen.getByText('Congratulation!')).toBeOnTheScreen();
+    tap('CONTINUE');
+    wait(tapGuardMs);
+    await answer(false);
+    expect(screen.getByText('Oops!')).toBeOnTheScreen();
+  });
+
+  test('a press slid off an option right after its question leaves nothing behind: a later bare click answers', async () => {
+    await renderApp();
+    fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Ada');
+    tap('GET STARTED');
+    wait(3000);
+    await deckLoaded();
+    // Down at once, inside the stray-tap guard, and slid off.
+    const [right] = options().right;
+    hold(right!)();
+    wait(2000);
+    // What a screen reader sends: a click with no press before it.
+    fireEvent.press(right!);
+    expect(await screen.findByText('50 POINTS')).toBeOnTheScreen();
   });
 
   test('a 700-character question and its options scroll together, each option wrapped in full', async () => {
@@ -226,7 +254,7 @@ describe('quiz screen', () => {
     expect(screen.getByText('0/0')).toBeOnTheScreen();
   });
 
-  test('a bank that fails to load says so in place of the question; back and "YES" lead home', async () => {
+  test('a bank that fails to load says so in place of the question; "Back to the start", and back with "YES", lead home', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     serveFailingBank(new Error('database[0].incorrect_answers[2]: expected a string, got number'));
     await renderApp();
@@ -236,6 +264,10 @@ describe('quiz screen', () => {
     expect(counter('0 / 0')).toBeOnTheScreen();
     expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
     expect(options().right).toHaveLength(0);
+    tap('Back to the start');
+    expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
+    pressBack();
+    expect(screen.getByRole('heading', { name: 'The questions could not be loaded.' })).toBeOnTheScreen();
     pressBack();
     tap('YES');
     expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();

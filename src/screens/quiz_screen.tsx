@@ -1,16 +1,16 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { loadQuestions } from '../services/quiz_service';
 import { announce } from '../shared/announce';
 import { Button, type Verdict } from '../shared/button';
-import { CustomDialog, ScreenBackground } from '../shared/components';
+import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/components';
 import type { ScreenProps } from '../shared/routes';
 import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/screen_stack';
 import { ScrollArea } from '../shared/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/statistics';
-import { colors, fonts, layout, lineHeights, spacing, type } from '../shared/theme';
+import { colors, fonts, layout, lineHeights, spacing, type, wrapAnywhere } from '../shared/theme';
 import { useLeaveGameQuestion } from './leave_game';
 import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
 
@@ -22,6 +22,8 @@ const feedbackTexts = {
   wrong: { title: 'Oops!', message: 'You are wrong', icon: looseIcon },
 };
 const loadFailedText = 'The questions could not be loaded.';
+/** A screen without a game offers a fresh home screen, as "YES" on the leave sheet does. */
+const startOverLabel = 'Back to the start';
 
 export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
   const { playerName } = route.params;
@@ -45,7 +47,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
   return (
     <ScreenBackground>
       <View style={styles.titleBar}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="quiz-title">
+        <Text style={styles.title} testID="quiz-title">
           {`Hey, ${playerName}`}
         </Text>
         <StatisticsQuestionInfo
@@ -59,6 +61,9 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
         <Text style={styles.question} role="heading">
           {state.loadFailed ? loadFailedText : state.questionText}
         </Text>
+        {state.loadFailed ? (
+          <RoundedBtn label={startOverLabel} height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+        ) : null}
         <View style={styles.options} testID="options">
           {state.choices.map((choice, index) => (
             <AnswerOption
@@ -66,7 +71,10 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
               text={choice}
               disabled={state.locked}
               verdict={verdictOf(state, index)}
-              onPress={(pressBeganAt) => void game.answer(index, pressBeganAt)}
+              // The game times each press, so a stray tap right after a new question is not taken for an answer.
+              onPressIn={() => game.pressIn(index)}
+              onPressOut={() => game.pressOut(index)}
+              onPress={() => void game.answer(index)}
             />
           ))}
         </View>
@@ -157,26 +165,26 @@ function AnswerOption({
   text,
   disabled,
   verdict,
+  onPressIn,
+  onPressOut,
   onPress,
 }: {
   text: string;
   disabled: boolean;
   verdict: Verdict | undefined;
-  onPress: (pressBeganAt: number | undefined) => void;
+  onPressIn: () => void;
+  onPressOut: () => void;
+  onPress: () => void;
 }) {
-  // When the finger went down: a press that began before its question was on screen does not answer it.
-  const pressBeganAt = useRef<number | undefined>(undefined);
   return (
     <Button
       variant="option"
       label={text}
       disabled={disabled}
       verdict={verdict}
-      onPressIn={() => (pressBeganAt.current = Date.now())}
-      onPress={() => {
-        onPress(pressBeganAt.current);
-        pressBeganAt.current = undefined;
-      }}
+      onPressIn={() => onPressIn()}
+      onPressOut={() => onPressOut()}
+      onPress={() => onPress()}
     />
   );
 }
@@ -189,7 +197,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     minHeight: 56,
   },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: type.title, color: colors.textOnPicture },
+  // The whole name, wrapped anywhere, also inside a word.
+  title: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: type.title,
+    lineHeight: lineHeights.title,
+    color: colors.textOnPicture,
+    ...wrapAnywhere,
+  },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
   question: {
@@ -199,11 +215,18 @@ const styles = StyleSheet.create({
     color: colors.textOnPicture,
     textAlign: 'center',
     marginVertical: spacing.xxl,
+    ...wrapAnywhere,
   },
   // The list's height for ordinary questions; more or longer options make it taller.
   options: { minHeight: layout.optionsListHeight, gap: layout.optionGap, paddingVertical: spacing.xxs },
   footer: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
   feedbackTitle: { fontFamily: fonts.bold, fontSize: type.headline, color: colors.text, textAlign: 'center' },
-  feedbackMessage: { fontFamily: fonts.regular, fontSize: type.body, color: colors.text, textAlign: 'center' },
+  feedbackMessage: {
+    fontFamily: fonts.regular,
+    fontSize: type.body,
+    color: colors.text,
+    textAlign: 'center',
+    ...wrapAnywhere,
+  },
 });

@@ -42,9 +42,15 @@ interface Options {
   /** One deck for every load, or a fresh one per load. */
   deck?: Promise<Quiz> | (() => Promise<Quiz>);
   readiness?: Readiness;
+  /** Time taps on the platform's own clock (faked by jest's timers) instead of the stepping one. */
+  platformClock?: boolean;
 }
 
-async function startGame({ deck = Promise.resolve(Quiz.fromJson(bank(10))), readiness = false }: Options = {}) {
+async function startGame({
+  deck = Promise.resolve(Quiz.fromJson(bank(10))),
+  readiness = false,
+  platformClock = false,
+}: Options = {}) {
   const slot = fakeSlot(readiness);
   // Every look at the clock moves it on by a second, so taps come well after their
   // question; the ghost-tap tests stop it and move it by hand.
@@ -66,7 +72,7 @@ async function startGame({ deck = Promise.resolve(Quiz.fromJson(bank(10))), read
       return slot;
     },
     effects,
-    now: () => (clock.time += clock.step),
+    now: platformClock ? undefined : () => (clock.time += clock.step),
   });
   game.start();
   await flush();
@@ -285,13 +291,67 @@ describe('a game on the quiz screen', () => {
     runDelays();
     clock.step = 0;
     game.getNextQuestion();
-    const shownAt = clock.time;
     // The second of two quick "CONTINUE" taps, landing where an option now is.
-    await game.answer(rightIndex(), shownAt + 100);
+    clock.time += 100;
+    game.pressIn(rightIndex());
+    clock.time += 80;
+    game.pressOut(rightIndex());
     await game.answer(rightIndex());
     expect(state()).toMatchObject({ questionNumber: 2, points: 50, locked: false, answeredIndex: null });
-    await game.answer(rightIndex(), shownAt + tapGuardMs);
+    clock.time += tapGuardMs;
+    game.pressIn(rightIndex());
+    await game.answer(rightIndex());
     expect(state()).toMatchObject({ points: 100, locked: true, answeredIndex: rightIndex() });
+  });
+
+  test.each([
+    ['slid off the option', 'same'],
+    ['on another option', 'other'],
+  ] as const)('a press time belongs to its own press: a bare click after a press %s is taken', async (_, where) => {
+    const { game, state, clock, rightIndex, wrongIndex } = await startGame();
+    clock.step = 0;
+    // Begun at once, inside the guard, and never completed.
+    const pressed = where === 'same' ? rightIndex() : wrongIndex();
+    game.pressIn(pressed);
+    clock.time += 50;
+    game.pressOut(pressed);
+    // What assistive technology sends: a click with no press before it.
+    clock.time += 2000;
+    await game.answer(rightIndex());
+    expect(state()).toMatchObject({ locked: true, answeredIndex: rightIndex(), points: 50 });
+  });
+
+  test('a press begun as its question appeared answers nothing, however long it is held', async () => {
+    const { game, state, clock, rightIndex } = await startGame();
+    clock.step = 0;
+    game.pressIn(rightIndex());
+    // Held down well past the guard, then let go: the click follows the release.
+    clock.time += 3000;
+    game.pressOut(rightIndex());
+    clock.time += 20;
+    await game.answer(rightIndex());
+    expect(state()).toMatchObject({ locked: false, answeredIndex: null, points: 0 });
+  });
+
+  describe('on the platform clock', () => {
+    // setImmediate stays real: the deck's promise is awaited through it.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['back a minute: a deliberate tap still answers', -60_000, tapGuardMs, true],
+      ['forward a minute: a stray tap right after the question is still ignored', 60_000, 100, false],
+    ])('the wall clock set %s', async (_, jumpMs, afterMs, answers) => {
+      const { game, state, rightIndex } = await startGame({ platformClock: true });
+      jest.setSystemTime(Date.now() + jumpMs);
+      jest.advanceTimersByTime(afterMs);
+      game.pressIn(rightIndex());
+      jest.advanceTimersByTime(80);
+      game.pressOut(rightIndex());
+      await game.answer(rightIndex());
+      expect(state().locked).toBe(answers);
+      expect(state().points).toBe(answers ? 50 : 0);
+    });
   });
 
   test('"CONTINUE" acts once per dialog, also when pressed twice in one moment', async () => {

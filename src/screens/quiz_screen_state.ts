@@ -1,5 +1,6 @@
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_helper';
 import type { Quiz } from '../services/quiz_model';
+import { monotonicNow } from '../shared/clock';
 import type { ScreenParams } from '../shared/routes';
 
 export const pointsPerCorrectAnswer = 50;
@@ -13,6 +14,11 @@ export const adNotReadyDurationMs = 1500;
  * the option now under the finger and answer a question nobody has read.
  */
 export const tapGuardMs = 400;
+/**
+ * The click that completes a press follows its release at once; one that comes
+ * later is a press of its own (assistive technology clicks without a press).
+ */
+export const pressEndGraceMs = 500;
 
 /** What the result screen is pushed with. */
 export type QuizSummary = ScreenParams['Result'];
@@ -54,7 +60,7 @@ export interface QuizDependencies {
   adUnitId: string | undefined;
   createAdSlot: (adUnitId: string | undefined, listener: InterstitialAdListener) => InterstitialAdSlot;
   effects: QuizEffects;
-  /** The clock taps are timed against; `Date.now` unless a test says otherwise. */
+  /** The monotonic clock taps are timed against; `performance.now` unless a test says otherwise. */
   now?: () => number;
 }
 
@@ -84,6 +90,8 @@ export class QuizScreenState {
   private run = 0;
   private running = false;
   private questionShownAt = 0;
+  /** The press on an option that is down or has just ended, if any. */
+  private press: { index: number; beganAt: number; endedAt: number | undefined } | undefined;
   private awaitingContinue = false;
 
   constructor(private readonly deps: QuizDependencies) {}
@@ -128,14 +136,22 @@ export class QuizScreenState {
     slot.load();
   }
 
-  /**
-   * A tap on the option at `index` of the question on screen. `pressBeganAt`
-   * is when the finger went down (the clock of `now`); unknown means now.
-   */
-  async answer(index: number, pressBeganAt?: number): Promise<void> {
+  /** A finger or key went down on the option at `index`. */
+  pressIn(index: number): void {
+    this.press = { index, beganAt: this.now(), endedAt: undefined };
+  }
+
+  /** That press ended: let go, slid off or cancelled. Its click, if any, follows. */
+  pressOut(index: number): void {
+    if (this.press?.index === index) this.press.endedAt ??= this.now();
+  }
+
+  /** A tap on the option at `index` of the question on screen: the click of a press, or a bare one. */
+  async answer(index: number): Promise<void> {
+    const began = this.takePressStart(index);
     const { locked, choices, rightAnswer, questionNumber } = this.snapshot;
     if (locked || !this.running) return;
-    if ((pressBeganAt ?? this.now()) < this.questionShownAt + tapGuardMs) return;
+    if (began < this.questionShownAt + tapGuardMs) return;
     const run = this.run;
     // One answer per question: further taps are ignored until the next one is on screen.
     this.setState({ ...this.snapshot, locked: true, answeredIndex: index });
@@ -186,7 +202,17 @@ export class QuizScreenState {
   }
 
   private now(): number {
-    return (this.deps.now ?? Date.now)();
+    return (this.deps.now ?? monotonicNow)();
+  }
+
+  /** When the press behind this click began; a click without a press of its own began now. */
+  private takePressStart(index: number): number {
+    const { press } = this;
+    this.press = undefined;
+    const now = this.now();
+    if (press?.index !== index) return now;
+    if (press.endedAt !== undefined && now - press.endedAt > pressEndGraceMs) return now;
+    return press.beganAt;
   }
 
   private updateQuestionState(): void {
@@ -206,6 +232,7 @@ export class QuizScreenState {
       locked: false,
       answeredIndex: null,
     });
+    this.press = undefined;
     this.questionShownAt = this.now();
   }
 

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { pressBack } from '../test_support/back_action';
 import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
 import { openedLinks } from '../test_support/opened_links';
+import { testedOnWeb } from '../test_support/platform';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -18,7 +19,7 @@ async function playWholeGame(name: string, rights: boolean[]) {
 }
 
 describe('result screen', () => {
-  test('a game of 10 with 7 right shows every text of the card, in order', async () => {
+  test('a game of 10 with 7 right shows every text, in order: the card, "Play Again", then the link', async () => {
     await playWholeGame(' Ada  Lovelace ', [true, true, false, true, true, false, true, true, false, true]);
     const texts = [
       'Congratulations!  Ada  Lovelace  \nYou have completed the quiz',
@@ -26,9 +27,9 @@ describe('result screen', () => {
       '350',
       'Questions you answered correctly!',
       '7/10',
+      'Play Again',
       'Share your love!',
       'Rate This App',
-      'Play Again',
     ];
     const shown = screen.getAllByText(/./);
     expect(shown).toHaveLength(texts.length);
@@ -41,6 +42,23 @@ describe('result screen', () => {
     expect(body.getByRole('button', { name: 'Play Again' })).toBeOnTheScreen();
     expect(body.getByText('1/1')).toBeOnTheScreen();
   });
+
+  // The page's own layout is checked in the browser scenarios.
+  (testedOnWeb ? test.skip : test)(
+    'when large type makes it taller than the screen, a chevron shows that it scrolls, until its end is reached',
+    async () => {
+      await playWholeGame('Ada', [true]);
+      const body = screen.getByTestId('result-body');
+      const hint = () => screen.queryByTestId('more-below', { includeHiddenElements: true });
+      fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+      fireEvent(body, 'contentSizeChange', 360, 640);
+      expect(hint()).toBeNull();
+      fireEvent(body, 'contentSizeChange', 360, 1100);
+      expect(hint()).not.toBeNull();
+      fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 460 } } });
+      expect(hint()).toBeNull();
+    },
+  );
 
   test('"Rate This App" opens the store listing; "Play Again" opens a fresh home screen', async () => {
     await playWholeGame('Ada', [true]);

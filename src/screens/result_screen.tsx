@@ -5,16 +5,18 @@ import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components
 import type { ScreenProps } from '../shared/routes';
 import { useScreenStack } from '../shared/screen_stack';
 import { ScrollArea } from '../shared/scroll_area';
-import { colors, fonts, layout, lineHeights, radii, shadows, spacing, type } from '../shared/theme';
+import { colors, fonts, layout, lineHeights, radii, shadows, spacing, type, wrapAnywhere } from '../shared/theme';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
 export function ResultScreen({ route }: ScreenProps<'Result'>) {
   const { correctCount, score, questionCount, playerName } = route.params;
   const stack = useScreenStack();
+  // The score, k/N and "Play Again" come first, so a small phone shows them
+  // without scrolling; the link to the store listing may lie below the fold.
   return (
     <ScreenBackground>
-      <ScrollArea contentContainerStyle={styles.content} testID="result-body">
+      <ScrollArea contentContainerStyle={styles.content} testID="result-body" hintMore>
         <View style={styles.card}>
           <Image source={finalCup} style={styles.cup} resizeMode="contain" accessibilityIgnoresInvertColors />
           <Text style={styles.greeting} role="heading">
@@ -26,25 +28,27 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
           </Text>
           <Text style={styles.caption}>Questions you answered correctly!</Text>
           <Text style={styles.big} testID="correct-ratio">{`${correctCount}/${questionCount}`}</Text>
-          <Text style={styles.caption}>Share your love!</Text>
-          <RaisedButton label="Rate This App" onPress={rateApp} />
         </View>
         <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+        <View style={styles.share}>
+          <Text style={styles.shareCaption}>Share your love!</Text>
+          <RaisedButton label="Rate This App" onPress={rateApp} />
+        </View>
       </ScrollArea>
     </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, gap: spacing.xxxl },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.lg },
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: spacing.xxs,
     borderRadius: radii.card,
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.xxl,
+    paddingVertical: spacing.lg,
     ...shadows.card,
   },
   cup: { height: layout.cupHeight, width: layout.cupHeight },
@@ -56,8 +60,11 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.title,
     color: colors.text,
     textAlign: 'center',
+    ...wrapAnywhere,
   },
   caption: { fontFamily: fonts.regular, fontSize: type.body, color: colors.mutedText, textAlign: 'center' },
+  share: { alignItems: 'center', gap: spacing.sm },
+  shareCaption: { fontFamily: fonts.bold, fontSize: type.body, color: colors.textOnPicture, textAlign: 'center' },
   big: {
     fontFamily: fonts.bold,
     fontSize: type.score,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../shared/routes';
-import { colors, fonts, type } from '../shared/theme';
+import { colors, fonts, type, wrapAnywhere } from '../shared/theme';
 import { useLeaveGameQuestion } from './leave_game';
 
 // What the split-off screens show and do of themselves while their code is
@@ -20,5 +20,11 @@ export function ResultWaiting({ route }: ScreenProps<'Result'>) {
 }
 
 const styles = StyleSheet.create({
-  summary: { fontFamily: fonts.bold, fontSize: type.title, color: colors.textOnPicture, textAlign: 'center' },
+  summary: {
+    fontFamily: fonts.bold,
+    fontSize: type.title,
+    color: colors.textOnPicture,
+    textAlign: 'center',
+    ...wrapAnywhere,
+  },
 });

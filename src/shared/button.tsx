@@ -11,7 +11,7 @@ import {
 
 import { VerticalGradient } from './gradient';
 import { VerdictFill } from './motion';
-import { colors, fonts, layout, lineHeights, shadows, spacing, type } from './theme';
+import { colors, fonts, layout, lineHeights, shadows, spacing, type, wrapAnywhere } from './theme';
 
 /**
  * - `pill`: the gradient main button with its hard shadow (`RoundedBtn`).
@@ -33,6 +33,7 @@ export interface ButtonProps {
   disabled?: boolean;
   onPress?: (event: GestureResponderEvent) => void;
   onPressIn?: (event: GestureResponderEvent) => void;
+  onPressOut?: (event: GestureResponderEvent) => void;
   /** An answered option's colour; the pressed look never tells. */
   verdict?: Verdict;
   style?: StyleProp<ViewStyle>;
@@ -54,6 +55,7 @@ export function Button({
   disabled = false,
   onPress,
   onPressIn,
+  onPressOut,
   verdict,
   style,
   testID,
@@ -64,6 +66,7 @@ export function Button({
     <Pressable
       onPress={onPress}
       onPressIn={onPressIn}
+      onPressOut={onPressOut}
       disabled={inert}
       role="button"
       aria-label={label}
@@ -171,6 +174,7 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.option,
     color: colors.text,
     textAlign: 'center',
+    ...wrapAnywhere,
   },
   optionLabelOnVerdict: { color: colors.textOnVerdict },
 });

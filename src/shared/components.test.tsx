@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Text, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialog, RoundedBtn } from './components';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from './statistics';
-import { motion } from './theme';
+import { layout, motion } from './theme';
 
 // The dialog's entrance runs on timers; fake ones keep its frames inside act().
 beforeEach(() => jest.useFakeTimers());
@@ -51,6 +51,16 @@ describe('CustomDialog', () => {
     expect(screen.getByTestId('custom-dialog')).not.toHaveStyle({ height: 256 });
     resize(360, 640);
     expect(screen.getByTestId('custom-dialog')).toHaveStyle({ width: 288, minHeight: 204.8 });
+  });
+
+  test('never outgrows the window with its overhanging icon: the message scrolls, "CONTINUE" stays outside it', () => {
+    resize(640, 360);
+    render(dialog());
+    const { maxHeight } = StyleSheet.flatten(screen.getByTestId('custom-dialog').props.style) as { maxHeight: number };
+    expect(maxHeight).toBeLessThanOrEqual(360 - layout.dialogIconLift);
+    const message = within(screen.getByTestId('dialog-message'));
+    expect(message.getByText('You are wrong')).toBeOnTheScreen();
+    expect(message.queryByRole('button', { name: 'CONTINUE' })).not.toBeOnTheScreen();
   });
 });
 

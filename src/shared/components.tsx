@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenPicture, useScreenSize } from './app_frame';
 import { Button } from './button';
 import { Entrance } from './motion';
-import { SafeAreaView } from './safe_area';
+import { SafeAreaView, useSafeAreaInsets } from './safe_area';
+import { ScrollArea } from './scroll_area';
 import { colors, layout, radii, spacing } from './theme';
 
 /** Every screen sits on the shared background, its content inside the safe area. */
@@ -29,8 +30,9 @@ export function RaisedButton({ label, onPress }: { label: string; onPress: () =>
 
 /**
  * The answer-feedback dialog: 80 % by 32 % of the screen, and taller when its
- * texts need more (large type, long messages), so nothing overlaps "CONTINUE".
- * The icon column overhangs the top edge and is never clipped.
+ * texts need more (large type, long messages), but never taller than the
+ * window: the message then scrolls, and "CONTINUE" stays in view. The icon
+ * column overhangs the top edge and is never clipped.
  */
 export function CustomDialog({
   icon,
@@ -44,16 +46,29 @@ export function CustomDialog({
   onContinue: () => void;
 }) {
   const screen = useScreenSize();
+  const insets = useSafeAreaInsets();
   const width = screen.width * layout.dialogWidthShare;
   const minHeight = screen.height * layout.dialogHeightShare;
+  // Centred in the window, so the overhanging icon's room is kept at both ends, with a margin.
+  const maxHeight = Math.max(
+    minHeight,
+    screen.height - insets.top - insets.bottom - 2 * (layout.dialogIconLift + layout.dialogWindowMargin),
+  );
   return (
     <Entrance kind="pop">
-      <View style={[styles.dialog, { width, minHeight }]} testID="custom-dialog">
+      <View style={[styles.dialog, { width, minHeight, maxHeight }]} testID="custom-dialog">
         <View style={styles.dialogColumn}>
           {icon}
           {title}
-          {message}
         </View>
+        <ScrollArea
+          style={styles.dialogMessage}
+          contentContainerStyle={styles.dialogMessageContent}
+          testID="dialog-message"
+          hintMore
+        >
+          {message}
+        </ScrollArea>
         <View style={styles.dialogContinue}>
           <Button variant="flat" label="CONTINUE" onPress={() => onContinue()} />
         </View>
@@ -72,8 +87,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     gap: spacing.xs,
   },
+  // As tall as the message, and no taller than the room the dialog has left.
+  dialogMessage: { flexGrow: 0, flexShrink: 1, marginTop: spacing.xs },
+  dialogMessageContent: { paddingHorizontal: spacing.lg, gap: spacing.xs },
   dialogContinue: {
     flexGrow: 1,
+    flexShrink: 0,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingTop: spacing.lg,

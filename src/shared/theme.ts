@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 // Montserrat stands in for the app's brand typeface; both weights ship with the
 // app. Phones have them built in (the expo-font config plugin): Android names a
@@ -105,7 +105,8 @@ export const lineHeights = {
   option: 22,
   title: 28,
   question: 32,
-  score: 56,
+  // Digits only: no descenders to make room for.
+  score: 50,
 } as const;
 
 /** The layout figures the screens are drawn to. */
@@ -122,6 +123,8 @@ export const layout = {
   /** How far the feedback dialog's icon column is lifted above its top edge. */
   dialogIconLift: 40,
   dialogContinueInset: 24,
+  /** The least room the feedback dialog leaves to the window's edges. */
+  dialogWindowMargin: 16,
   dialogWidthShare: 0.8,
   dialogHeightShare: 0.32,
   pointsBadgeWidth: 150,
@@ -129,6 +132,8 @@ export const layout = {
   feedbackIconHeight: 80,
   logoHeight: 250,
   cupHeight: 140,
+  /** The round chevron that shows a column scrolls on. */
+  moreBelowHintSize: 32,
   /** The smallest comfortable touch target. */
   touchTarget: 48,
   /** On a window wider than a phone the screens sit in a column this wide. */
@@ -140,3 +145,9 @@ export const motion = {
   entranceMs: 180,
   verdictMs: 160,
 } as const;
+
+/**
+ * Lets a text break inside a word too wide for its line (a long name, a long
+ * answer), so it never runs out of its box. Phones break such words on their own.
+ */
+export const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};

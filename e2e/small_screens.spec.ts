@@ -1,0 +1,106 @@
+import { expect, test, type App } from './helpers';
+
+const sizes = [
+  { width: 360, height: 640 },
+  { width: 640, height: 360 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+/** A name of the field's full 40 characters, in the widest letters and without a space to wrap at. */
+const longestName = 'W'.repeat(40);
+
+/** The element's box lies wholly inside the window as it is scrolled now. */
+async function expectInWindow(app: App, box: { x: number; y: number; width: number; height: number }) {
+  const { width, height } = app.page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+}
+
+for (const size of sizes) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test.describe('a 2,000-character right answer', () => {
+      test.use({ bank: 'longAnswer' });
+
+      test(`small screens: ${size.width}×${size.height}: the dialog fits the window, its message scrolls and wraps, CONTINUE stays in view`, async ({
+        app,
+        page,
+      }) => {
+        await app.open();
+        await app.startGame('Ann');
+        await app.answer(app.option('Short'));
+        await expect(app.continueButton).toBeInViewport({ ratio: 1 });
+        const dialog = page.getByTestId('custom-dialog').filter({ visible: true });
+        const box = (await dialog.boundingBox())!;
+        // The icon overhangs the top edge by 40 px; it stays inside the window too.
+        await expectInWindow(app, { ...box, y: box.y - 40, height: box.height + 40 });
+
+        const message = page.getByTestId('dialog-message').filter({ visible: true });
+        const metrics = () =>
+          message.evaluate((element) => ({
+            scrollHeight: element.scrollHeight,
+            clientHeight: element.clientHeight,
+            scrollWidth: element.scrollWidth,
+            clientWidth: element.clientWidth,
+          }));
+        const before = await metrics();
+        expect(before.scrollHeight, 'the message scrolls').toBeGreaterThan(before.clientHeight);
+        expect(before.scrollWidth, 'nothing spills out sideways').toBeLessThanOrEqual(before.clientWidth);
+        // The answer's end, a run of letters with no space in it, is reached by scrolling the message.
+        const answer = page.getByText(/^The answer is /).filter({ visible: true });
+        const moreBelow = page.getByTestId('more-below');
+        // Layout is reported on the page's timers, which run on the test's clock.
+        await app.wait(100);
+        await expect(moreBelow, 'a chevron shows that the message scrolls').toBeVisible();
+        await message.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        await app.wait(100);
+        await expect(moreBelow).toHaveCount(0);
+        const messageBox = (await message.boundingBox())!;
+        const answerBox = (await answer.boundingBox())!;
+        expect(answerBox.y + answerBox.height).toBeLessThanOrEqual(messageBox.y + messageBox.height + 1);
+        expect(answerBox.x + answerBox.width).toBeLessThanOrEqual(messageBox.x + messageBox.width + 1);
+        await expect(app.continueButton).toBeInViewport({ ratio: 1 });
+
+        await app.continueButton.click();
+        await app.expectResult(0, 0, 1);
+      });
+    });
+
+    test.describe('the result screen', () => {
+      test.use({ bank: 'one' });
+
+      test(`small screens: ${size.width}×${size.height}: with a 40-character name the score, k/N and Play Again show unscrolled, a chevron marks the rest`, async ({
+        app,
+        page,
+      }) => {
+        await app.open();
+        await app.startGame(longestName);
+        await app.answer(app.option('Green'));
+        await app.continueButton.click();
+        await expect(app.greeting).toHaveText(`Congratulations! ${longestName} \nYou have completed the quiz`);
+        await expectInWindow(app, (await app.greeting.boundingBox())!);
+        const body = page.getByTestId('result-body').filter({ visible: true });
+        expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
+        // Whatever lies below the fold, a chevron says so, until the end is scrolled to.
+        await app.wait(100);
+        const moreBelow = page.getByTestId('more-below');
+        const overflows = await body.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
+        await expect(moreBelow).toHaveCount(overflows ? 1 : 0);
+        await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        await app.wait(100);
+        await expect(moreBelow).toHaveCount(0);
+        await body.evaluate((element) => element.scrollTo({ top: 0 }));
+        // Score, k/N and "Play Again" show without scrolling wherever there is a phone's height.
+        if (size.height >= 640) {
+          await expect(page.getByTestId('score').filter({ visible: true })).toBeInViewport({ ratio: 1 });
+          await expect(page.getByTestId('correct-ratio').filter({ visible: true })).toBeInViewport({ ratio: 1 });
+          await expect(app.playAgain).toBeInViewport({ ratio: 1 });
+        }
+      });
+    });
+  });
+}
