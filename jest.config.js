@@ -15,7 +15,7 @@ const nodeTests = [
 ];
 
 // The web stack's own parts, run only by the web project.
-const webOnlyTests = ['src/shared/split_screen.test.tsx'];
+const webOnlyTests = ['src/shared/stack/split_screen.test.tsx'];
 
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'];
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -80,7 +80,7 @@ const webProject = () => {
     testMatch: [
       '<rootDir>/src/main.test.tsx',
       '<rootDir>/src/screens/*_screen.test.tsx',
-      '<rootDir>/src/shared/screen_stack.test.tsx',
+      '<rootDir>/src/shared/stack/screen_stack.test.tsx',
       ...webOnlyTests.map((path) => `<rootDir>/${path}`),
     ],
   };

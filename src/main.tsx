@@ -4,10 +4,10 @@ import { StrictMode, useEffect } from 'react';
 
 import { screens } from './screen_list';
 import { initializeAdService } from './services/ad_helper';
-import { AppFrame } from './shared/app_frame';
-import { useFontsReady } from './shared/first_frame';
-import { SafeArea } from './shared/safe_area';
-import { ScreenStackRoot } from './shared/screen_stack';
+import { AppFrame } from './shared/platform/app_frame';
+import { useFontsReady } from './shared/platform/first_frame';
+import { SafeArea } from './shared/platform/safe_area';
+import { ScreenStackRoot } from './shared/stack/screen_stack';
 
 const appTitle = 'Quillora Quiz';
 

@@ -1,7 +1,7 @@
 import { HomeScreen } from './screens/home_screen';
 import { QuizWaiting, ResultWaiting } from './screens/waiting_screens.web';
-import type { ScreenComponents } from './shared/routes';
-import { splitScreen } from './shared/split_screen.web';
+import type { ScreenComponents } from './shared/stack/routes';
+import { splitScreen } from './shared/stack/split_screen.web';
 
 /**
  * The screen list: which view draws each screen of `ScreenParams`. The page's

@@ -3,10 +3,10 @@ import { ActivityIndicator, Image, Keyboard, StyleSheet, Text, TextInput, View }
 
 import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
-import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
-import { useRouteState, useScreenStack } from '../shared/screen_stack';
-import { ScrollArea } from '../shared/scroll_area';
-import { colors, fonts, layout, radii, spacing, type } from '../shared/theme';
+import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
+import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
+import { ScrollArea } from '../shared/platform/scroll_area';
+import { colors, fonts, layout, radii, spacing, type } from '../shared/ui/theme';
 
 const logo = require('../../assets/images/logo.png');
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RoundedBtn } from '../shared/components';
-import { useRefuseBack, useScreenStack } from '../shared/screen_stack';
-import { colors, fonts, layout, spacing, type } from '../shared/theme';
+import { RoundedBtn } from '../shared/ui/components';
+import { useRefuseBack, useScreenStack } from '../shared/stack/screen_stack';
+import { colors, fonts, layout, spacing, type } from '../shared/ui/theme';
 
 /**
  * The quiz screen's back rule: back never leaves a game, it asks "Are you

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { colors } from '../shared/theme';
+import { colors } from '../shared/ui/theme';
 
 import * as adHelper from '../services/ad_helper';
 import { listenToAnnouncements } from '../test_support/announcements';

@@ -3,14 +3,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { loadQuestions } from '../services/quiz_service';
-import { announce } from '../shared/announce';
-import { Button, type Verdict } from '../shared/button';
-import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/components';
-import type { ScreenProps } from '../shared/routes';
-import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/screen_stack';
-import { ScrollArea } from '../shared/scroll_area';
-import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/statistics';
-import { colors, fonts, layout, lineHeights, spacing, type, wrapAnywhere } from '../shared/theme';
+import { announce } from '../shared/platform/announce';
+import { Button, type Verdict } from '../shared/ui/button';
+import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/ui/components';
+import type { ScreenProps } from '../shared/stack/routes';
+import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/stack/screen_stack';
+import { ScrollArea } from '../shared/platform/scroll_area';
+import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/ui/statistics';
+import { colors, fonts, layout, lineHeights, spacing, type, wrapAnywhere } from '../shared/ui/theme';
 import { useLeaveGameQuestion } from './leave_game';
 import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
 

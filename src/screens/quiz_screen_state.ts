@@ -1,7 +1,7 @@
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_helper';
 import type { Quiz } from '../services/quiz_model';
-import { monotonicNow } from '../shared/clock';
-import type { ScreenParams } from '../shared/routes';
+import { monotonicNow } from '../shared/platform/clock';
+import type { ScreenParams } from '../shared/stack/routes';
 
 export const pointsPerCorrectAnswer = 50;
 export const adInterval = 3;

@@ -1,11 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { rateApp } from '../services/links';
-import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/components';
-import type { ScreenProps } from '../shared/routes';
-import { useScreenStack } from '../shared/screen_stack';
-import { ScrollArea } from '../shared/scroll_area';
-import { colors, fonts, layout, lineHeights, radii, shadows, spacing, type, wrapAnywhere } from '../shared/theme';
+import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
+import type { ScreenProps } from '../shared/stack/routes';
+import { useScreenStack } from '../shared/stack/screen_stack';
+import { ScrollArea } from '../shared/platform/scroll_area';
+import { colors, fonts, layout, lineHeights, radii, shadows, spacing, type, wrapAnywhere } from '../shared/ui/theme';
 
 const finalCup = require('../../assets/images/final-cup.png');
 

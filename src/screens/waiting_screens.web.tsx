@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../shared/routes';
-import { colors, fonts, type, wrapAnywhere } from '../shared/theme';
+import type { ScreenProps } from '../shared/stack/routes';
+import { colors, fonts, type, wrapAnywhere } from '../shared/ui/theme';
 import { useLeaveGameQuestion } from './leave_game';
 
 // What the split-off screens show and do of themselves while their code is

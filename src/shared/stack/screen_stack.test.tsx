@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
-import { pressBack } from '../test_support/back_action';
-import { testedOnWeb } from '../test_support/platform';
+import { pressBack } from '../../test_support/back_action';
+import { testedOnWeb } from '../../test_support/platform';
 import type { ScreenComponents, ScreenProps } from './routes';
 import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack } from './screen_stack';
 

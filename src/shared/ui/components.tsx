@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenPicture, useScreenSize } from './app_frame';
+import { ScreenPicture, useScreenSize } from '../platform/app_frame';
 import { Button } from './button';
 import { Entrance } from './motion';
-import { SafeAreaView, useSafeAreaInsets } from './safe_area';
-import { ScrollArea } from './scroll_area';
+import { SafeAreaView, useSafeAreaInsets } from '../platform/safe_area';
+import { ScrollArea } from '../platform/scroll_area';
 import { colors, layout, radii, spacing } from './theme';
 
 /** Every screen sits on the shared background, its content inside the safe area. */

@@ -11,12 +11,12 @@ import {
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 
-import { RoundedBtn } from './components';
+import { RoundedBtn } from '../ui/components';
 import { useCovered, useLayerFocus } from './modal_focus';
 import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
-import { Entrance } from './motion';
-import { useSafeAreaInsets } from './safe_area';
-import { colors, fonts, layout, radii, spacing, type } from './theme';
+import { Entrance } from '../ui/motion';
+import { useSafeAreaInsets } from '../platform/safe_area';
+import { colors, fonts, layout, radii, spacing, type } from '../ui/theme';
 
 // What both stack implementations share: a screen drawn from its record, with
 // its layers and message bar, and the hooks through which the screen reaches

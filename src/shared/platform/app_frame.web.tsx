@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { colors, layout } from './theme';
+import { colors, layout } from '../ui/theme';
 
 // On web an image asset comes with its size.
-const background: { uri: string; width: number; height: number } = require('../../assets/images/bg.jpg');
+const background: { uri: string; width: number; height: number } = require('../../../assets/images/bg.jpg');
 
 function columnWidth(windowWidth: number): number {
   return Math.min(windowWidth, layout.phoneColumnWidth);

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
-const background = require('../../assets/images/bg.jpg');
+const background = require('../../../assets/images/bg.jpg');
 
 /** On phones the screens take the whole window, under a light status bar; the web build frames them in a column. */
 export function AppFrame({ children }: { children: ReactNode }) {

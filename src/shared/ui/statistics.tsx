@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, layout, spacing, type } from './theme';
 
-const giftIcon = require('../../assets/images/gift-icon.png');
+const giftIcon = require('../../../assets/images/gift-icon.png');
 
 // Both badges keep the values they were created with; the quiz screen gives them
 // a new key whenever the values change, which makes a fresh badge.

@@ -13,7 +13,7 @@ import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenParams } from './routes';
 import { ScreenHost } from './screen_host';
 import { ScreenRecords, type ScreenRecord } from './screen_records';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 // Phones: react-navigation's native stack, with the platform's own transitions,
 // Android's back button and iOS's swipe back.

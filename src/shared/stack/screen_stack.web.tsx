@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { installFocusRing } from './focus_ring.web';
-import { ignoreHeldKeys } from './held_keys.web';
+import { installFocusRing } from '../platform/focus_ring.web';
+import { ignoreHeldKeys } from '../platform/held_keys.web';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
 import { ScreenHost } from './screen_host';
 import { focusScreen } from './screen_focus.web';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MoreBelowHint, useMoreBelow } from './scroll_hint';
+import { MoreBelowHint, useMoreBelow } from '../ui/scroll_hint';
 
 export interface ScrollAreaProps {
   style?: StyleProp<ViewStyle>;

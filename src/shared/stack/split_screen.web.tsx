@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { RoundedBtn, ScreenBackground } from './components';
+import { RoundedBtn, ScreenBackground } from '../ui/components';
 import type { ScreenComponents } from './routes';
-import { colors, fonts, layout, spacing, type } from './theme';
+import { colors, fonts, layout, spacing, type } from '../ui/theme';
 
 /** A failed fetch is tried once more by itself after this wait, before the player is asked. */
 export const refetchDelayMs = 2000;
