@@ -15,6 +15,6 @@ test.each([
   ['loose-icon.png', layout.feedbackIconHeight],
   ['gift-icon.png', layout.giftIconHeight],
 ])('%s has three pixels for every point it is drawn at (%d)', (file, points) => {
-  const picture = PNG.sync.read(readFileSync(path.join(__dirname, '../../assets/images', file)));
+  const picture = PNG.sync.read(readFileSync(path.join(__dirname, '../../../assets/images', file)));
   expect(Math.min(picture.width, picture.height)).toBeGreaterThanOrEqual(3 * points);
 });
