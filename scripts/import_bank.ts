@@ -20,6 +20,7 @@ import {
   shown,
 } from '../src/services/bank_check';
 import { bankTextFromBytes } from '../src/services/bank_file';
+import { isObject } from '../src/services/bank_json';
 import { count, type Output } from './check_bank';
 
 type BankQuestion = {
@@ -52,10 +53,6 @@ export interface ImportOptions {
 
 const usage = 'usage: npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]';
 const shownPlaces = 5;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Entities only with their semicolon, so "Fish &chips" stays as typed. Line breaks and runs of spaces show
 // as one space at most, and one normal form keeps look-alike copies from passing as different texts.

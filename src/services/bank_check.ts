@@ -1,4 +1,5 @@
 import { readBankDocument } from './bank_file';
+import { isObject } from './bank_json';
 import { Quiz } from './quiz_model';
 
 /**
@@ -50,10 +51,6 @@ const controlCharacter = /\p{Cc}/u;
 // Besides control characters, what could reorder, hide or break a terminal line.
 const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|\p{Cs}/gu;
 const shownLength = 40;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Characters that are not safe to print written as `\u001b`, so bank text cannot drive the terminal. */
 export function escapeInvisible(text: string): string {

@@ -1,4 +1,4 @@
-import { QuestionBankError } from './quiz_model';
+import { QuestionBankError } from './bank_json';
 import { loadQuestions } from './quiz_service';
 
 jest.mock('./asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));

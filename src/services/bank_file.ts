@@ -1,4 +1,4 @@
-import { QuestionBankError, Quiz, decodeBankText, type RandomSource } from './quiz_model';
+import { QuestionBankError, isObject, typeName, type JsonObject } from './bank_json';
 
 const hex = (byte: number) => `0x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
 
@@ -93,12 +93,19 @@ export function bankTextFromBytes(bytes: Uint8Array, source = 'qa.json'): string
   return decodeCheckedUtf8(hasBom ? bytes.subarray(3) : bytes);
 }
 
-/** A bank file's top-level object, decoded as the app decodes it. */
-export function readBankDocument(bytes: Uint8Array, source = 'qa.json'): Record<string, unknown> {
-  return decodeBankText(bankTextFromBytes(bytes, source), source);
+/** Bank text as its top-level object; `source` names the file in the message. */
+export function parseBankText(text: string, source = 'qa.json'): JsonObject {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    throw new QuestionBankError(`${source} is not valid JSON: ${(error as Error).message}`);
+  }
+  if (!isObject(decoded)) throw new QuestionBankError(`(root): expected an object, got ${typeName(decoded)}`);
+  return decoded;
 }
 
-/** The whole path from file bytes to a fresh deck, shared by the app's loader and the bank checker. */
-export function quizFromBytes(bytes: Uint8Array, random: RandomSource = Math.random, source = 'qa.json'): Quiz {
-  return Quiz.fromJson(readBankDocument(bytes, source), random);
+/** A bank file's top-level object, decoded as the app decodes it: bytes to text to JSON. */
+export function readBankDocument(bytes: Uint8Array, source = 'qa.json'): JsonObject {
+  return parseBankText(bankTextFromBytes(bytes, source), source);
 }

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { drain } from '../test_support/deck';
-import { QuestionBankError, quizFromText, type Quiz } from './quiz_model';
+import { QuestionBankError } from './bank_json';
+import { quizFromText, type Quiz } from './quiz_model';
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;

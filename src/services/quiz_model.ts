@@ -1,15 +1,8 @@
+import { parseBankText, readBankDocument } from './bank_file';
+import { QuestionBankError, isObject, typeName, type JsonObject } from './bank_json';
+
 /** A random number in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;
-
-/** The question bank cannot be used; the message starts with the place in the file, e.g. `database[3].question`. */
-export class QuestionBankError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'QuestionBankError';
-  }
-}
-
-type JsonObject = Record<string, unknown>;
 
 /** A question object from the file that has passed every check of `Questions.fromJson`. */
 interface CheckedQuestion {
@@ -18,28 +11,12 @@ interface CheckedQuestion {
   incorrect_answers: readonly string[];
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  if (value === undefined) return 'nothing (the key is missing)';
-  return typeof value;
-}
-
 function mismatch(place: string, expected: string, value: unknown): QuestionBankError {
   return new QuestionBankError(`${place}: expected ${expected}, got ${typeName(value)}`);
 }
 
 function keyPlace(place: string, key: string): string {
   return place === '' ? key : `${place}.${key}`;
-}
-
-function requireObject(value: unknown, place: string): JsonObject {
-  if (!isObject(value)) throw mismatch(place, 'an object', value);
-  return value;
 }
 
 function requireOptionalText(json: JsonObject, key: string, place: string): void {
@@ -158,18 +135,14 @@ export class Quiz {
   }
 }
 
-/** Decodes bank text into its top-level object; `source` names the file in the message. */
-export function decodeBankText(text: string, source = 'qa.json'): JsonObject {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (error) {
-    throw new QuestionBankError(`${source} is not valid JSON: ${(error as Error).message}`);
-  }
-  return requireObject(decoded, '(root)');
+// A bank goes one way: bytes to text to its JSON document (bank_file), then here to checked questions and a deck.
+
+/** From file bytes to a fresh deck, as the app and the bank checker read a bank. */
+export function quizFromBytes(bytes: Uint8Array, random: RandomSource = Math.random, source = 'qa.json'): Quiz {
+  return Quiz.fromJson(readBankDocument(bytes, source), random);
 }
 
-/** From bank text to a fresh deck: what the app does with a bank file once it is decoded to text. */
+/** From bank text to a fresh deck. */
 export function quizFromText(text: string, random: RandomSource = Math.random, source = 'qa.json'): Quiz {
-  return Quiz.fromJson(decodeBankText(text, source), random);
+  return Quiz.fromJson(parseBankText(text, source), random);
 }

@@ -1,5 +1,6 @@
 import { bytesOf, drain } from '../test_support/deck';
-import { QuestionBankError, type Questions } from './quiz_model';
+import { QuestionBankError } from './bank_json';
+import type { Questions } from './quiz_model';
 import { loadQuestions } from './quiz_service';
 
 // The real reader needs the phone's or the page's asset system; every test here hands over bytes.

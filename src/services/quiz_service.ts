@@ -1,6 +1,5 @@
 import { readQuestionBankBytes } from './asset_reader';
-import { quizFromBytes } from './bank_file';
-import type { Quiz, RandomSource } from './quiz_model';
+import { quizFromBytes, type Quiz, type RandomSource } from './quiz_model';
 
 export interface LoadOptions {
   readBytes?: () => Promise<Uint8Array>;

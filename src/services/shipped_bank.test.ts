@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { drain } from '../test_support/deck';
 import { checkBankBytes } from './bank_check';
-import { quizFromBytes } from './bank_file';
+import { quizFromBytes } from './quiz_model';
 
 const bankBytes = readFileSync(join(__dirname, '../../assets/qa.json'));
 
