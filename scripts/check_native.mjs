@@ -11,7 +11,15 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The bundles are built as the store builds build them (eas.json): tree-shaken on the optimised graph.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 const work = mkdtempSync(path.join(tmpdir(), 'quillora-native-'));
 
 function run(args, cwd, extraEnv = {}) {
