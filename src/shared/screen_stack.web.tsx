@@ -2,6 +2,7 @@ import { memo, useEffect, useState, useSyncExternalStore, type ComponentType } f
 import { StyleSheet, View } from 'react-native';
 
 import { installFocusRing } from './focus_ring.web';
+import { registerOfflineWorkerAfterPaint } from './offline_worker.web';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
 import { ScreenHost } from './screen_host';
 import { ScreenRecords } from './screen_records';
@@ -123,6 +124,7 @@ export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackR
   useEffect(() => stack.attach(), [stack]);
   useEffect(installFocusRing, []);
   useEffect(() => preloadScreensAfterPaint(screens), [screens]);
+  useEffect(registerOfflineWorkerAfterPaint, []);
   useEffect(() => {
     document.title = title;
   }, [title]);
