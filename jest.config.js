@@ -11,6 +11,8 @@ const nodeTests = [
   'scripts/check_bank.test.ts',
   'scripts/import_bank.test.ts',
   'scripts/eager_compile.test.ts',
+  'scripts/offline_build.test.ts',
+  'scripts/web_icons.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.
