@@ -45,7 +45,7 @@ self.addEventListener('activate', (event) => {
 });
 `;
 
-export function offlineEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
+export function offlineEnabled(env: Partial<Record<string, string>> = process.env): boolean {
   return env.EXPO_PUBLIC_WEB_OFFLINE !== 'off';
 }
 
@@ -87,7 +87,7 @@ export function withAppLinks(html: string, themeColor: string): string {
 }
 
 /** Writes the manifest, icons and worker into the export in `dir`; returns how many files the worker precaches. */
-export async function buildOffline(dir: string, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+export async function buildOffline(dir: string, env: Partial<Record<string, string>> = process.env): Promise<number> {
   const app = appConfig();
   const icons = await writeWebIcons(dir);
   writeFileSync(join(dir, manifestFile), `${JSON.stringify(webManifest(app, icons), null, 2)}\n`);

@@ -59,7 +59,7 @@ async function writePng(picture: Sharp, file: string): Promise<void> {
  * its edges carried out to the border, when the emblem reaches further), and
  * the 180-px touch icon iOS asks for. Returns the manifest's icon list.
  */
-export async function writeWebIcons(dir: string, source = appIcon): Promise<WebIcon[]> {
+export async function writeWebIcons(dir: string, source: string | Buffer = appIcon): Promise<WebIcon[]> {
   const icons: WebIcon[] = [];
   for (const size of [192, 512]) {
     const src = `/icons/icon-${size}.png`;

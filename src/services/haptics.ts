@@ -11,6 +11,6 @@ export function feelVerdict(isRight: boolean): void {
     Platform.OS === 'android'
       ? performAndroidHapticsAsync(isRight ? AndroidHaptics.Confirm : AndroidHaptics.Reject)
       : notificationAsync(isRight ? NotificationFeedbackType.Success : NotificationFeedbackType.Error);
-  // A device without a haptics engine just stays still.
+  // A device without a haptics engine, or an Android before 11 (no such constants), just stays still.
   played.catch(() => undefined);
 }
