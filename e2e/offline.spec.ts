@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { buildOffline } from '../scripts/offline_build';
 import { emblemReach, safeZoneRadius } from '../scripts/web_icons';
 import { App, buildDir, expect, pointsPerRightAnswer, questionNamed, readBank, test } from './helpers';
 import { serve } from './static_server.mjs';
@@ -213,4 +214,43 @@ test('offline: a new export takes over from the old one on the next visit, and i
   const cached = await cachedUrls(third);
   expect(cached.map((url) => url.replace(/\?__WB_REVISION__=\w+$/, '')).sort()).toEqual(precached.sort());
   await server.close();
+});
+
+test("offline: a build with the worker switched off takes it and its caches off the players' browsers", async ({
+  context,
+}) => {
+  const watcher = await context.newPage();
+  const cdp = await context.newCDPSession(watcher);
+  const removed = new Set<string>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+    for (const registration of registrations) if (registration.isDeleted) removed.add(registration.registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+
+  const server = await serve(buildDir('one'));
+  const first = await context.newPage();
+  await first.goto(server.url);
+  await workerInCharge(first);
+  await first.close();
+
+  // The same build, exported again with the worker switched off.
+  const off = mkdtempSync(path.join(tmpdir(), 'quillora-offline-off-'));
+  cpSync(buildDir('one'), off, { recursive: true });
+  await buildOffline(off, { EXPO_PUBLIC_WEB_OFFLINE: 'off' });
+  server.serveFrom(off);
+  const second = await context.newPage();
+  await second.goto(server.url);
+  await second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await second.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+  await second.close();
+  await expect.poll(() => removed.size, { message: 'the worker is unregistered' }).toBe(1);
+
+  const third = await context.newPage();
+  // This page's own registration is kept out, to look at what the old worker left.
+  await third.route('**/sw.js', (route) => route.abort());
+  await third.goto(server.url);
+  expect(await third.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  expect(await third.evaluate(() => caches.keys())).toEqual([]);
+  await server.close();
+  rmSync(off, { recursive: true, force: true });
 });
