@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
 export const appIcon = 'assets/images/icon.png';
+export const touchIcon = '/icons/apple-touch-icon.png';
 
 /**
  * A maskable icon may be cut to any shape that keeps the circle of this radius
@@ -88,5 +89,3 @@ export async function writeWebIcons(dir: string, source: string | Buffer = appIc
   await writePng(sharp(source).resize(180, 180), join(dir, touchIcon));
   return icons;
 }
-
-export const touchIcon = '/icons/apple-touch-icon.png';
