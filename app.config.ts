@@ -4,8 +4,6 @@
 // still a sample ID.
 import type { ExpoConfig } from 'expo/config';
 
-import packageJson from './package.json';
-
 // Expo compiles this file alone, not the TypeScript it imports, so the release
 // settings are checked here too.
 
@@ -62,14 +60,14 @@ const fontFiles = [
   './node_modules/@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf',
 ];
 
-// What Expo's prebuild template asks for and the app never uses. VIBRATE stays
-// once a module that vibrates is a dependency.
-const dependencies: Record<string, string> = packageJson.dependencies;
+// What Expo's prebuild template and its modules ask for and the app never uses.
+// expo-haptics declares VIBRATE for its vibrator calls, but on Android the app
+// only plays the view's own haptic constants, which need no permission.
 const blockedPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  ...('expo-haptics' in dependencies ? [] : ['android.permission.VIBRATE']),
+  'android.permission.VIBRATE',
 ];
 
 // Google's published list of SKAdNetwork identifiers: Google's own and those of

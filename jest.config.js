@@ -12,6 +12,8 @@ const nodeTests = [
   'scripts/import_bank.test.ts',
   'scripts/eager_compile.test.ts',
   'scripts/art_crops.test.ts',
+  'scripts/offline_build.test.ts',
+  'scripts/web_icons.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.

@@ -7,6 +7,13 @@ jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
 }));
 
+// Haptics are the platform's to play; the screen tests check which ones the app asks for.
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  performAndroidHapticsAsync: jest.fn(() => Promise.resolve()),
+}));
+
 // Native safe-area metrics never arrive in tests; the library ships a stand-in.
 jest.mock(
   'react-native-safe-area-context',

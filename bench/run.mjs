@@ -45,6 +45,10 @@ function run(command, args, { cwd = root, env = {} } = {}) {
 
 // ---- builds -----------------------------------------------------------------
 
+// Production builds drop the exports nothing imports: the web export (scripts/export_web.sh) and the
+// store builds (eas.json) alike. The blank app is built with the same settings.
+const treeShaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 async function exportApp() {
   await run('bash', ['scripts/export_web.sh', '', 'bench/out/app']);
   return path.join(out, 'app');
@@ -67,9 +71,27 @@ async function exportBlank() {
   // Built as scripts/export_web.sh builds the app, so the floor has the same production settings.
   await run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
-    env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    env: treeShaking,
   });
   return path.join(dir, 'dist');
+}
+
+/** The Hermes bytecode bundle of one platform's export, in bytes. */
+async function exportHermesBundle(cwd, outDir, platform) {
+  await fs.rm(outDir, { recursive: true, force: true });
+  await run(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', outDir],
+    {
+      cwd,
+      env: treeShaking,
+    },
+  );
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const bundles = (await fs.readdir(dir)).filter((file) => file.endsWith('.hbc'));
+  if (bundles.length !== 1)
+    throw new Error(`${platform}: expected one Hermes bundle in ${dir}, found ${bundles.length}`);
+  return (await fs.stat(path.join(dir, bundles[0]))).size;
 }
 
 // ---- figures ----------------------------------------------------------------
@@ -127,6 +149,20 @@ async function deckBuildRow() {
     ratio: ratio(pairedRatio(measured.buildMs, measured.parseMs)),
     target: '≤ 1.3×',
     detail: `${measured.buildMs.length} interleaved runs of each, ratio = median of paired runs, ${kb(measured.textBytes)} of text; by size: ${perSize}`,
+  };
+}
+
+async function nativeBundleRow(platform, blankDir) {
+  const app = await exportHermesBundle(root, path.join(out, `app-${platform}`), platform);
+  const blank = await exportHermesBundle(blankDir, path.join(blankDir, `dist-${platform}`), platform);
+  results.nativeBundles = { ...results.nativeBundles, [platform]: { app, blank } };
+  return {
+    measure: `${platform === 'ios' ? 'iOS' : 'Android'} Hermes bundle vs blank app`,
+    median: kb(app),
+    floor: `blank app ${kb(blank)}`,
+    ratio: ratio(app / blank),
+    target: '≤ 1.35×',
+    detail: `expo export --platform ${platform}, tree-shaken on the optimised graph like the store builds; the bytecode file as shipped`,
   };
 }
 
@@ -361,6 +397,12 @@ async function main() {
   } finally {
     await app?.close();
     await blank?.close();
+  }
+  for (const platform of ['android', 'ios']) {
+    await measure(`Hermes bundle for ${platform}`, () => {
+      if (!blankDir) throw new Error('the blank app is missing');
+      return nativeBundleRow(platform, path.dirname(blankDir));
+    });
   }
   await measure('Deck build', deckBuildRow);
   await measure('Redraws', redrawRow);

@@ -12,10 +12,13 @@ const types = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
+/** Serves `root`; `serveFrom` puts another export in its place, as a new release would. */
 export async function serve(root) {
-  const base = path.resolve(root);
+  let base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
@@ -35,5 +38,16 @@ export async function serve(root) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(resolve)) };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    serveFrom: (next) => {
+      base = path.resolve(next);
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        // Keep-alive connections of an open page would hold the server up.
+        server.closeAllConnections();
+      }),
+  };
 }

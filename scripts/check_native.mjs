@@ -11,7 +11,15 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The bundles are built as the store builds build them (eas.json): tree-shaken on the optimised graph.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 const work = mkdtempSync(path.join(tmpdir(), 'quillora-native-'));
 
 function run(args, cwd, extraEnv = {}) {
@@ -128,13 +136,9 @@ try {
   const permission = (name) =>
     manifest.match(new RegExp(`<uses-permission android:name="${name.replace(/\./g, '\\.')}"([^>]*)/>`));
   const blocked = app.android.blockedPermissions;
-  for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW']) {
+  for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
     assert.ok(blocked.includes(`android.permission.${name}`), `${name} is not blocked`);
   }
-  // Nothing vibrates until a haptics module is a dependency.
-  const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
-  if (!('expo-haptics' in dependencies))
-    assert.ok(blocked.includes('android.permission.VIBRATE'), 'VIBRATE is not blocked');
   for (const name of blocked) assert.match(permission(name)?.[1] ?? '', /tools:node="remove"/, `${name} removed`);
   assert.doesNotMatch(permission('android.permission.INTERNET')?.[1] ?? 'missing', /remove|missing/, 'INTERNET kept');
   assert.doesNotMatch(permission('com.google.android.gms.permission.AD_ID')?.[1] ?? '', /remove/, 'AD_ID kept');

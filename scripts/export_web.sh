@@ -15,4 +15,6 @@ fi
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
 # The start-up script is compiled off the main thread as it downloads (see the script).
 npx tsx scripts/eager_compile.ts "$out" >/dev/null
+# The manifest, icons and offline worker come last: the worker lists the files as they are served.
+npx tsx scripts/offline_build.ts "$out" >/dev/null
 echo "exported $out${bank:+ with bank $bank}"

@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { notificationAsync, performAndroidHapticsAsync } from 'expo-haptics';
+import { Platform } from 'react-native';
 
 import { colors } from '../shared/ui/theme';
 
@@ -19,6 +21,7 @@ import {
   serveFailingBank,
   wait,
 } from '../test_support/app';
+import { testedOnWeb } from '../test_support/platform';
 import { tapGuardMs } from './quiz_screen_state';
 
 const behindLayer = { includeHiddenElements: true };
@@ -26,6 +29,11 @@ const counter = (text: string) => screen.queryByText(text);
 /** Which question of the fixture bank is on screen. */
 const questionOnScreen = () =>
   [1, 2, 3, 4].find((n) => screen.queryByRole('heading', { name: `Question ${n}?` }) !== null);
+/** The haptics the app asked the platform for, in order. */
+const felt = () => [
+  ...jest.mocked(notificationAsync).mock.calls.map(([kind]) => `notification ${kind}`),
+  ...jest.mocked(performAndroidHapticsAsync).mock.calls.map(([kind]) => `android ${kind}`),
+];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -68,6 +76,27 @@ describe('quiz screen', () => {
     tap('CONTINUE');
     expect(screen.queryByText('Oops!')).not.toBeOnTheScreen();
     expect(counter('2 / 4')).toBeOnTheScreen();
+  });
+
+  test('each feedback dialog is felt once as it opens: success when right, error when wrong, nothing on web', async () => {
+    const [right, wrong] = testedOnWeb
+      ? [[], []]
+      : Platform.OS === 'android'
+        ? [['android confirm'], ['android reject']]
+        : [['notification success'], ['notification error']];
+    await renderApp();
+    await startGame('Ada');
+    fireEvent.press(options().right[0]!);
+    wait(900);
+    expect(felt()).toEqual([]);
+    await feedbackDialog();
+    expect(felt()).toEqual(right);
+    tap('CONTINUE');
+    await answer(false);
+    expect(felt()).toEqual([...right, ...wrong]);
+    tap('CONTINUE');
+    wait(2000);
+    expect(felt()).toEqual([...right, ...wrong]);
   });
 
   test('held down, a right and a wrong option look the same; sliding off answers nothing', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
+import { feelVerdict } from '../services/haptics';
 import { loadQuestions } from '../services/quiz_service';
 import { announce } from '../shared/platform/announce';
 import { Button, type Verdict } from '../shared/ui/button';
@@ -102,6 +103,7 @@ function createGame(playerName: string, stack: ScreenStack): QuizScreenState {
         const answerLine = rightAnswerLine(feedback);
         announce(`${texts.title} ${texts.message}${answerLine ? `. ${answerLine}` : ''}`);
         showFeedbackDialog(stack, texts, answerLine, () => game.getNextQuestion());
+        feelVerdict(feedback.isRight);
       },
     },
   });

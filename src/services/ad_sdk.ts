@@ -4,9 +4,10 @@ import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { adsCanBeRequested, subscribeConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
 import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_helper';
+import type * as AdSdkParts from './ad_sdk_parts';
 import { adTestDeviceIds, consentDebugGeography } from './build_settings';
 
-type AdSdk = typeof GoogleMobileAds;
+type AdSdk = typeof AdSdkParts;
 
 /** The part of the SDK's interstitial that the slot uses. */
 export interface SdkInterstitial {
@@ -39,7 +40,7 @@ function adSdk(): AdSdk | null {
   try {
     if (TurboModuleRegistry.get('RNGoogleMobileAdsModule') === null) return null;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily: importing it needs the native module
-    return require('react-native-google-mobile-ads') as AdSdk;
+    return require('./ad_sdk_parts') as AdSdk;
   } catch {
     return null;
   }

@@ -39,3 +39,6 @@ export const adTestDeviceIds = orDefault(process.env.EXPO_PUBLIC_ADS_TEST_DEVICE
   .split(',')
   .map((id) => id.trim())
   .filter((id) => id !== '');
+
+/** Web builds only: "off" leaves out the offline worker, and retires the one an earlier build installed. */
+export const webOffline = orDefault(process.env.EXPO_PUBLIC_WEB_OFFLINE, 'on') !== 'off';

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { installFocusRing } from '../platform/focus_ring.web';
 import { ignoreHeldKeys } from '../platform/held_keys.web';
+import { registerOfflineWorkerAfterPaint } from '../platform/offline_worker.web';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
 import { ScreenHost } from './screen_host';
 import { focusScreen } from './screen_focus.web';
@@ -183,6 +184,7 @@ export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackR
     return focusScreen(node);
   }, [topKey, firstKey]);
   useEffect(() => preloadScreensAfterPaint(screens), [screens]);
+  useEffect(registerOfflineWorkerAfterPaint, []);
   useEffect(() => {
     document.title = title;
   }, [title]);

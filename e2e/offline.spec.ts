@@ -1,0 +1,256 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { buildOffline } from '../scripts/offline_build';
+import { emblemReach, safeZoneRadius } from '../scripts/web_icons';
+import { App, buildDir, expect, pointsPerRightAnswer, questionNamed, readBank, test } from './helpers';
+import { serve } from './static_server.mjs';
+
+test.use({ bank: 'seven' });
+
+/** Waits until the offline worker is in and answers for the page. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Every address held in the page's caches. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+function pngSize(png: Buffer): string {
+  return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+}
+
+test('offline: after one visit, with the server gone and the network off, a reload plays a whole game', async ({
+  context,
+  page,
+}) => {
+  // A server of this test's own, so it can be shut down.
+  const server = await serve(buildDir('seven'));
+  await page.goto(server.url);
+  await workerInCharge(page);
+  // Only the app's own files are kept, the split-off screens and the question bank among them.
+  const cached = await cachedUrls(page);
+  expect(cached.every((url) => url.startsWith(server.url))).toBe(true);
+  for (const kept of [/quiz_screen-\w+\.js/, /result_screen-\w+\.js/, /-2\.js$/, /\.qabank/, /montserrat-700\.woff2/]) {
+    expect(
+      cached.some((url) => kept.test(url)),
+      `${kept} is cached`,
+    ).toBe(true);
+  }
+  await server.close();
+  await context.setOffline(true);
+
+  const app = new App(page, server.url);
+  await app.open();
+  const bank = readBank('seven');
+  await app.startGame('Ann');
+  let right = 0;
+  for (let number = 1; number <= bank.length; number++) {
+    await expect(app.counter).toHaveText(`${number} / ${bank.length}`);
+    const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
+    const options = await app.optionTexts();
+    const winnable = options.includes(entry.rightAnswer ?? '');
+    const pick =
+      number % 2 === 1 && winnable ? entry.rightAnswer! : options.find((text) => text !== entry.rightAnswer)!;
+    await app.answer(app.option(pick).first());
+    if (pick === entry.rightAnswer) right += 1;
+    await app.continueButton.click();
+  }
+  await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+  await app.playAgain.click();
+  await expect(app.nameField).toBeVisible();
+});
+
+test('offline: an outside link still opens its tab with the network off, and the app goes on', async ({
+  app,
+  context,
+  page,
+}) => {
+  await page.goto(app.url);
+  await workerInCharge(page);
+  await context.setOffline(true);
+  await app.open();
+  // The worker keeps out of it: the browser itself fails to reach the page.
+  const failed = context.waitForEvent('requestfailed', (request) => request.url().startsWith('https://github.com/'));
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+  await popup;
+  expect((await failed).failure()?.errorText).toBe('net::ERR_INTERNET_DISCONNECTED');
+  await app.startGame('Ann');
+  await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
+});
+
+test('offline: the worker is registered only once the home screen is on screen', async ({ app, page }) => {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as unknown as { homeDrawnAtRegister: boolean }).homeDrawnAtRegister =
+        document.querySelector('input') !== null;
+      return register.apply(this, args);
+    };
+  });
+  await page.goto(app.url);
+  await workerInCharge(page);
+  expect(await page.evaluate(() => (window as unknown as { homeDrawnAtRegister: boolean }).homeDrawnAtRegister)).toBe(
+    true,
+  );
+});
+
+test('install: the manifest names the app, its colours, standalone portrait display and its icons', async ({
+  app,
+  page,
+}) => {
+  await page.goto(app.url);
+  const head = page.locator('head');
+  await expect(head.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1d1b4b');
+  const touchIcon = await head.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const manifestHref = await head.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await page.request.get(new URL(manifestHref!, app.url).href)).json()) as {
+    icons: { src: string; sizes: string; purpose: string }[];
+  } & Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: 'Quillora Quiz',
+    short_name: 'Quillora Quiz',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1d1b4b',
+    background_color: '#1d1b4b',
+  });
+  const icons = await Promise.all(
+    [...manifest.icons, { src: touchIcon!, sizes: '180x180', purpose: 'apple-touch-icon' }].map(async (icon) => {
+      const response = await page.request.get(new URL(icon.src, app.url).href);
+      expect(response.headers()['content-type']).toBe('image/png');
+      const png = await response.body();
+      expect(pngSize(png), icon.src).toBe(icon.sizes);
+      return { ...icon, png };
+    }),
+  );
+  expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+    '180x180 apple-touch-icon',
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  const maskable = icons.find((icon) => icon.purpose === 'maskable')!;
+  expect(await emblemReach(maskable.png)).toBeLessThanOrEqual(safeZoneRadius);
+});
+
+test('install: Chromium finds nothing that keeps the app from being installed', async ({ app, playwright }) => {
+  // A test's usual context is a private one, where nothing can be installed.
+  const profile = mkdtempSync(path.join(tmpdir(), 'quillora-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...test.info().project.use.launchOptions,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(app.url);
+    await workerInCharge(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('offline: a new export takes over from the old one on the next visit, and its cache holds only the new files', async ({
+  context,
+}) => {
+  // The browser's own record of each worker version's state.
+  const watcher = await context.newPage();
+  const cdp = await context.newCDPSession(watcher);
+  const states = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) states.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+
+  const server = await serve(buildDir('one'));
+  const first = await context.newPage();
+  await first.goto(server.url);
+  await workerInCharge(first);
+  await first.close();
+
+  server.serveFrom(buildDir('seven'));
+  // The next visit still plays the build it has, finds the new worker and installs it; that one waits
+  // while a page of the old build is open.
+  const second = await context.newPage();
+  await second.goto(server.url);
+  await expect(
+    second.getByText('The questions could not be loaded.').or(new App(second, server.url).nameField),
+  ).toBeVisible();
+  await second.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+  const waitingVersion = () => [...states].find(([, state]) => state === 'installed')?.[0];
+  await expect.poll(waitingVersion, { message: 'the new worker waits' }).toBeDefined();
+  const waiting = waitingVersion();
+  await second.close();
+  await expect.poll(() => states.get(waiting!), { message: 'the new worker takes over' }).toBe('activated');
+
+  const third = await context.newPage();
+  const app = new App(third, server.url);
+  await app.open();
+  await workerInCharge(third);
+  await app.startGame('Ann');
+  await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
+  const precached = [...readFileSync(path.join(buildDir('seven'), 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map(
+    (match) => new URL(match[1]!, server.url).href,
+  );
+  const cached = await cachedUrls(third);
+  expect(cached.map((url) => url.replace(/\?__WB_REVISION__=\w+$/, '')).sort()).toEqual(precached.sort());
+  await server.close();
+});
+
+test("offline: a build with the worker switched off takes it and its caches off the players' browsers", async ({
+  context,
+}) => {
+  const watcher = await context.newPage();
+  const cdp = await context.newCDPSession(watcher);
+  const removed = new Set<string>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+    for (const registration of registrations) if (registration.isDeleted) removed.add(registration.registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+
+  const server = await serve(buildDir('one'));
+  const first = await context.newPage();
+  await first.goto(server.url);
+  await workerInCharge(first);
+  await first.close();
+
+  // The same build, exported again with the worker switched off.
+  const off = mkdtempSync(path.join(tmpdir(), 'quillora-offline-off-'));
+  cpSync(buildDir('one'), off, { recursive: true });
+  await buildOffline(off, { EXPO_PUBLIC_WEB_OFFLINE: 'off' });
+  server.serveFrom(off);
+  const second = await context.newPage();
+  await second.goto(server.url);
+  await second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await second.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+  await second.close();
+  await expect.poll(() => removed.size, { message: 'the worker is unregistered' }).toBe(1);
+
+  const third = await context.newPage();
+  // This page's own registration is kept out, to look at what the old worker left.
+  await third.route('**/sw.js', (route) => route.abort());
+  await third.goto(server.url);
+  expect(await third.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  expect(await third.evaluate(() => caches.keys())).toEqual([]);
+  await server.close();
+  rmSync(off, { recursive: true, force: true });
+});

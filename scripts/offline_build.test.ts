@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildOffline, manifestFile, workerFile } from './offline_build';
+
+// The icons are drawn from the full-size app icon, which takes a few seconds on a busy machine.
+jest.setTimeout(30_000);
+
+let dir: string;
+const read = (path: string) => readFileSync(join(dir, path), 'utf8');
+const page = '<!doctype html><html><head><title>Quillora Quiz</title></head><body></body></html>';
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'offline-build-'));
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), page);
+  writeFileSync(join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), 'var a=1;');
+  writeFileSync(join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map'), '{}');
+  mkdirSync(join(dir, 'assets'));
+  mkdirSync(join(dir, 'fonts'));
+  for (const file of [
+    'assets/qa.0123456789abcdef0123456789abcdef.qabank',
+    'fonts/montserrat-400.woff2',
+    'favicon.ico',
+  ]) {
+    writeFileSync(join(dir, file), file);
+  }
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test('the page links the manifest, theme colour and touch icon once, however often the step runs', async () => {
+  await buildOffline(dir, {});
+  await buildOffline(dir, {});
+  const html = read('index.html');
+  for (const tag of ['rel="manifest"', 'name="theme-color"', 'rel="apple-touch-icon"']) {
+    expect(html.split(tag)).toHaveLength(2);
+  }
+  expect(JSON.parse(read(manifestFile))).toMatchObject({ display: 'standalone', start_url: '/' });
+});
+
+test('the worker precaches the page, its scripts by their hashed names and the icons, but no source map', async () => {
+  const count = await buildOffline(dir, {});
+  const worker = read(workerFile);
+  expect(worker).toContain('url:"index.html",revision:"');
+  expect(worker).toContain('url:"_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js",revision:null');
+  expect(worker).toContain('url:"icons/maskable-512.png"');
+  expect(worker).toContain('url:"assets/qa.0123456789abcdef0123456789abcdef.qabank",revision:null');
+  expect(worker).not.toContain('.map"');
+  expect(count).toBe(10);
+});
+
+test('switched off, the worker precaches nothing and retires the one an earlier build installed', async () => {
+  expect(await buildOffline(dir, { EXPO_PUBLIC_WEB_OFFLINE: 'off' })).toBe(0);
+  const worker = read(workerFile);
+  expect(worker).not.toContain('precache');
+  expect(worker).toContain('caches.delete');
+  expect(worker).toContain('registration.unregister()');
+  expect(read(manifestFile)).toContain('"display": "standalone"');
+});

@@ -1,0 +1,130 @@
+// Makes an exported web build installable and playable offline:
+// npx tsx scripts/offline_build.ts [export dir]
+//
+// It writes the web app manifest and its icons, links them from the page, and
+// has Workbox generate the service worker that precaches every file the game
+// needs. Each file is listed with its content hash (or has one in its name), so
+// the worker of a new export differs from the old one, and once it takes over
+// it drops the files the new export no longer has. With
+// EXPO_PUBLIC_WEB_OFFLINE=off the page registers no worker, and the worker
+// written in its place removes the one an earlier build left with its players.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { touchIcon, writeWebIcons, type WebIcon } from './web_icons';
+
+export const manifestFile = 'manifest.webmanifest';
+export const workerFile = 'sw.js';
+
+/** The files the game needs, inside the export; source maps are for developers. */
+export const precachedFiles = [
+  'index.html',
+  '_expo/static/js/web/*.js',
+  'assets/**/*',
+  'fonts/*.woff2',
+  'icons/*.png',
+  'favicon.ico',
+  manifestFile,
+];
+
+// Metro names scripts and assets by their content's hash (the page's script
+// keeps its hash when it is cut in two), so their names alone tell versions apart.
+const hashedName = /[.-][0-9a-f]{32}(-2)?\.\w+$/;
+
+// Once no page of the earlier build is open, it empties the caches and unregisters, so the next visit is online.
+const retiringWorker = `// This build plays online only: the worker of an earlier build leaves.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.map((key) => caches.delete(key))))
+      .then(() => self.registration.unregister()),
+  );
+});
+`;
+
+export function offlineEnabled(env: Partial<Record<string, string>> = process.env): boolean {
+  return env.EXPO_PUBLIC_WEB_OFFLINE !== 'off';
+}
+
+interface AppConfig {
+  name: string;
+  backgroundColor: string;
+  web: { name: string; shortName: string };
+}
+
+function appConfig(): AppConfig {
+  return (JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as { expo: AppConfig }).expo;
+}
+
+export function webManifest(app: AppConfig, icons: WebIcon[]) {
+  return {
+    id: '/',
+    name: app.web.name,
+    short_name: app.web.shortName,
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: app.backgroundColor,
+    background_color: app.backgroundColor,
+    icons,
+  };
+}
+
+/** The page with the manifest, theme colour and touch icon linked from its head; a page that has them stays as it is. */
+export function withAppLinks(html: string, themeColor: string): string {
+  if (html.includes('rel="manifest"')) return html;
+  const links = [
+    `<link rel="manifest" href="/${manifestFile}" />`,
+    `<meta name="theme-color" content="${themeColor}" />`,
+    `<link rel="apple-touch-icon" href="${touchIcon}" />`,
+  ];
+  return html.replace('</head>', `${links.map((link) => `\n    ${link}`).join('')}\n  </head>`);
+}
+
+/** Writes the manifest, icons and worker into the export in `dir`; returns how many files the worker precaches. */
+export async function buildOffline(dir: string, env: Partial<Record<string, string>> = process.env): Promise<number> {
+  const app = appConfig();
+  const icons = await writeWebIcons(dir);
+  writeFileSync(join(dir, manifestFile), `${JSON.stringify(webManifest(app, icons), null, 2)}\n`);
+  const page = join(dir, 'index.html');
+  writeFileSync(page, withAppLinks(readFileSync(page, 'utf8'), app.backgroundColor));
+
+  if (!offlineEnabled(env)) {
+    writeFileSync(join(dir, workerFile), retiringWorker);
+    return 0;
+  }
+  const { count, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: precachedFiles,
+    globIgnores: ['**/*.map'],
+    swDest: join(dir, workerFile),
+    dontCacheBustURLsMatching: hashedName,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    // A new worker waits until no page of the old build is open, so no page runs on a mix of both builds.
+    skipWaiting: false,
+    // The first visit's page is served from the cache as soon as the worker is in.
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  });
+  // A file Workbox left out (too large, say) would only be missed offline: fail the export now.
+  if (warnings.length > 0) throw new Error(`the offline worker is incomplete:\n${warnings.join('\n')}`);
+  return count;
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? 'dist';
+  buildOffline(dir).then(
+    (count) => console.log(count > 0 ? `offline worker: ${count} files precached` : 'offline worker: off'),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
