@@ -119,7 +119,7 @@ function showFeedbackDialog(
   answerLine: string | null,
   next: () => boolean,
 ) {
-  stack.showDialog(
+  const dialog = stack.showDialog(
     () => (
       <CustomDialog
         icon={
@@ -139,7 +139,7 @@ function showFeedbackDialog(
         }
         onContinue={() => {
           // A second press in the same moment finds the game already moved on.
-          if (next()) stack.pop();
+          if (next()) dialog.close();
         }}
       />
     ),
