@@ -10,11 +10,14 @@ import { colors, fonts, layout, spacing, type } from '../shared/ui/theme';
  */
 export function useLeaveGameQuestion(): void {
   const stack = useScreenStack();
-  useRefuseBack(() =>
-    stack.showBottomSheet(() => <LeaveSheet onYes={() => stack.push('Home')} onNo={() => stack.pop()} />, {
-      label: 'Are you sure',
-    }),
-  );
+  useRefuseBack(() => {
+    const sheet = stack.showBottomSheet(
+      () => <LeaveSheet onYes={() => stack.push('Home')} onNo={() => sheet.close()} />,
+      {
+        label: 'Are you sure',
+      },
+    );
+  });
 }
 
 function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {

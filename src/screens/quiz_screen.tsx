@@ -121,7 +121,7 @@ function showFeedbackDialog(
   answerLine: string | null,
   next: () => boolean,
 ) {
-  stack.showDialog(
+  const dialog = stack.showDialog(
     () => (
       <CustomDialog
         icon={
@@ -141,7 +141,7 @@ function showFeedbackDialog(
         }
         onContinue={() => {
           // A second press in the same moment finds the game already moved on.
-          if (next()) stack.pop();
+          if (next()) dialog.close();
         }}
       />
     ),

@@ -1,5 +1,6 @@
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_helper';
 import type { Quiz } from '../services/quiz_model';
+import { createListeners } from '../shared/listeners';
 import { monotonicNow } from '../shared/platform/clock';
 import type { ScreenParams } from '../shared/stack/routes';
 
@@ -83,7 +84,7 @@ const resetSnapshot: QuizSnapshot = {
  */
 export class QuizScreenState {
   private snapshot: QuizSnapshot = resetSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private deck: Quiz | undefined;
   private interstitialAd: InterstitialAdSlot | undefined;
   /** Bumped by every start and teardown, so work begun by an earlier run is dropped. */
@@ -96,10 +97,7 @@ export class QuizScreenState {
 
   constructor(private readonly deps: QuizDependencies) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): QuizSnapshot => this.snapshot;
 
@@ -261,6 +259,6 @@ export class QuizScreenState {
 
   private setState(next: QuizSnapshot): void {
     this.snapshot = next;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 }

@@ -1,3 +1,5 @@
+import { createListeners } from '../shared/listeners';
+
 // The player's ad consent, as the ad network's consent platform reports it.
 // Nothing is asked of the ad network until it says ads may be requested.
 
@@ -22,17 +24,14 @@ const nothingKnown: ConsentInfo = { canRequestAds: false, privacyOptionsRequired
 
 let current = nothingKnown;
 let platform: ConsentPlatform | undefined;
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 function update(next: ConsentInfo): void {
   current = { canRequestAds: next.canRequestAds, privacyOptionsRequired: next.privacyOptionsRequired };
-  listeners.forEach((listener) => listener());
+  listeners.emit();
 }
 
-export const subscribeConsent = (listener: () => void): (() => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
+export const subscribeConsent = listeners.subscribe;
 
 export const getConsent = (): ConsentInfo => current;
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { createListeners } from '../listeners';
 import type { PushArgs, ScreenName } from './routes';
 
 /**
@@ -13,19 +14,23 @@ export interface DialogOptions {
   label: string;
   /** Whether a tap on the dimmed barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
-  /** Runs when the player closes the layer (barrier tap or back action), not on pop(). */
+  /** Runs when the player closes the layer (barrier tap or back action), not on its handle's close(). */
   onDismiss?: () => void;
+}
+
+/** One open dialog or sheet, as its opener holds it. */
+export interface LayerHandle {
+  /** Closes this layer, wherever it lies among the screen's layers; once it is closed, nothing. */
+  close(): void;
 }
 
 /** The stack operations a screen uses; every layer it opens belongs to that screen. */
 export interface ScreenStack {
   /** Puts a new screen on top, even when one of the same kind is already below. */
   push<N extends ScreenName>(...args: PushArgs<N>): void;
-  showDialog(content: LayerContent, options: DialogOptions): void;
+  showDialog(content: LayerContent, options: DialogOptions): LayerHandle;
   /** A panel rising from the bottom edge; a tap outside closes it. */
-  showBottomSheet(content: LayerContent, options: Omit<DialogOptions, 'barrierDismissible'>): void;
-  /** Removes this screen's topmost dialog or sheet. */
-  pop(): void;
+  showBottomSheet(content: LayerContent, options: Omit<DialogOptions, 'barrierDismissible'>): LayerHandle;
   showMessage(text: string, durationMs: number): void;
   /** Runs `action` once after `delayMs`; dropped if the screen leaves the stack first. */
   afterDelay(delayMs: number, action: () => void): void;
@@ -57,7 +62,7 @@ let nextId = 1;
 export class ScreenRecord {
   private view: RecordView = { layers: [], message: null, refusesBack: false };
   private readonly slots = new Map<string, { value: unknown; dispose?: (value: never) => void }>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private backRefusal: (() => void) | null = null;
   private disposed = false;
@@ -71,7 +76,6 @@ export class ScreenRecord {
       push: ((...args: [ScreenName, object?]) => push(...args)) as ScreenStack['push'],
       showDialog: (content, options) => this.addLayer('dialog', content, options),
       showBottomSheet: (content, options) => this.addLayer('sheet', content, options),
-      pop: () => void this.takeTop(),
       showMessage: (text, durationMs) => {
         const id = nextId++;
         this.update({ ...this.view, message: { id, text } });
@@ -83,10 +87,7 @@ export class ScreenRecord {
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getView = (): RecordView => this.view;
 
@@ -103,7 +104,7 @@ export class ScreenRecord {
     const held = this.slots.get(name);
     if (held?.value === value) return;
     this.slots.set(name, { ...held, value });
-    this.emit();
+    this.listeners.emit();
   }
 
   setBackRefusal(handler: (() => void) | null): void {
@@ -151,10 +152,15 @@ export class ScreenRecord {
     this.timers.add(timer);
   }
 
-  private addLayer(kind: Layer['kind'], content: LayerContent, options: DialogOptions): void {
-    if (this.disposed) return;
+  private addLayer(kind: Layer['kind'], content: LayerContent, options: DialogOptions): LayerHandle {
     const layer: Layer = { id: nextId++, kind, content, barrierDismissible: true, ...options };
-    this.update({ ...this.view, layers: [...this.view.layers, layer] });
+    if (!this.disposed) this.update({ ...this.view, layers: [...this.view.layers, layer] });
+    return {
+      close: () => {
+        const layers = this.view.layers.filter((open) => open !== layer);
+        if (layers.length < this.view.layers.length) this.update({ ...this.view, layers });
+      },
+    };
   }
 
   /** Removes the topmost layer at once, so a second back action in the same frame closes the next. */
@@ -166,11 +172,7 @@ export class ScreenRecord {
 
   private update(view: RecordView): void {
     this.view = view;
-    this.emit();
-  }
-
-  private emit(): void {
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 }
 

@@ -52,6 +52,22 @@ function HomeProbe() {
         onPress={() => stack.showDialog(() => <Text>fixed dialog</Text>, { label: 'fixed', barrierDismissible: false })}
       />
       <Tap label="open sheet" onPress={() => stack.showBottomSheet(() => <Text>sheet</Text>, { label: 'sheet' })} />
+      <Tap
+        label="open two layers"
+        onPress={() => {
+          const lower = stack.showBottomSheet(() => <Text>lower sheet</Text>, { label: 'lower sheet' });
+          const upper = stack.showDialog(
+            () => (
+              <View>
+                <Text>upper dialog</Text>
+                <Tap label="close lower" onPress={() => lower.close()} />
+                <Tap label="close upper" onPress={() => upper.close()} />
+              </View>
+            ),
+            { label: 'upper dialog' },
+          );
+        }}
+      />
       <Tap label="message" onPress={() => stack.showMessage('hello there', 1500)} />
       <Tap label="delay" onPress={() => stack.afterDelay(3000, () => setCount(count + 10))} />
     </View>
@@ -275,6 +291,19 @@ describe('screen stack', () => {
     tap('open fixed dialog');
     expect(screen.queryByTestId('layer-barrier', hidden)).toBeNull();
     expect(screen.getByText('fixed dialog')).toBeOnTheScreen();
+  });
+
+  test('a handle closes its own layer, also under another one, and once closed it closes nothing', () => {
+    renderStack();
+    tap('open two layers');
+    tap('close lower');
+    expect(screen.queryByText('lower sheet', hidden)).toBeNull();
+    expect(screen.getByText('upper dialog')).toBeOnTheScreen();
+    tap('close lower');
+    expect(screen.getByText('upper dialog')).toBeOnTheScreen();
+    tap('close upper');
+    expect(screen.queryByText('upper dialog', hidden)).toBeNull();
+    expect(screen.getByText('home count 0')).toBeOnTheScreen();
   });
 
   test('a message shows for its duration, and a delay runs once', () => {

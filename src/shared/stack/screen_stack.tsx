@@ -19,7 +19,7 @@ import { colors } from '../ui/theme';
 // Android's back button and iOS's swipe back.
 
 export { useRefuseBack, useRouteObject, useRouteState, useScreenStack } from './screen_host';
-export type { DialogOptions, LayerContent, ScreenStack } from './screen_records';
+export type { DialogOptions, LayerContent, LayerHandle, ScreenStack } from './screen_records';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 

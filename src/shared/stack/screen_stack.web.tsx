@@ -5,6 +5,7 @@ import { installFocusRing } from '../platform/focus_ring.web';
 import { ignoreHeldKeys } from '../platform/held_keys.web';
 import { registerOfflineWorkerAfterPaint } from '../platform/offline_worker.web';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
+import { createListeners } from '../listeners';
 import { ScreenHost } from './screen_host';
 import { focusScreen } from './screen_focus.web';
 import { ScreenRecords } from './screen_records';
@@ -24,7 +25,7 @@ import type { ScreenStackRoot as PhoneStackRoot } from './screen_stack';
 // Entries of an earlier run of the page (before a reload) count the same way.
 
 export { useRefuseBack, useRouteObject, useRouteState, useScreenStack } from './screen_host';
-export type { DialogOptions, LayerContent, ScreenStack } from './screen_records';
+export type { DialogOptions, LayerContent, LayerHandle, ScreenStack } from './screen_records';
 
 interface Route {
   key: string;
@@ -54,7 +55,7 @@ function readEntry(state: unknown): EntryState | null {
 
 class HistoryStack {
   private routes: readonly Route[];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private nextKey = 1;
   /** The entry the page stands on, counted from the app's first entry. */
   private index = 0;
@@ -65,10 +66,7 @@ class HistoryStack {
     this.routes = [this.route(firstScreen, undefined)];
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getRoutes = (): readonly Route[] => this.routes;
 
@@ -151,7 +149,7 @@ class HistoryStack {
     if (routes === this.routes) return;
     this.routes = routes;
     this.records.keepOnly(routes.map((route) => route.key));
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 
   private route(name: ScreenName, params: object | undefined): Route {

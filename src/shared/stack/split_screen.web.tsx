@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RoundedBtn, ScreenBackground } from '../ui/components';
+import { createListeners } from '../listeners';
 import type { ScreenComponents } from './routes';
 import { colors, fonts, layout, spacing, type } from '../ui/theme';
 
@@ -17,14 +18,11 @@ type Status = 'missing' | 'loading' | 'failed' | 'ready';
 class ScreenCode<P> {
   private status: Status = 'missing';
   private component: ComponentType<P> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   constructor(private readonly fetchCode: () => Promise<ComponentType<P>>) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getStatus = (): Status => this.status;
 
@@ -51,7 +49,7 @@ class ScreenCode<P> {
 
   private setStatus(status: Status): void {
     this.status = status;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 }
 

@@ -1,30 +1,24 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, type EmitterSubscription } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { createListeners } from '../listeners';
 
 // The platform's "reduce motion" setting, followed while anything on screen
 // moves; the last known answer serves a component's first draw.
 let reduceMotion = false;
-let subscription: EmitterSubscription | undefined;
-const listeners = new Set<() => void>();
+
+const listeners = createListeners(() => {
+  const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', set);
+  AccessibilityInfo.isReduceMotionEnabled().then(set, () => undefined);
+  return () => subscription.remove();
+});
 
 function set(enabled: boolean): void {
   if (enabled === reduceMotion) return;
   reduceMotion = enabled;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0) {
-    subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', set);
-    AccessibilityInfo.isReduceMotionEnabled().then(set, () => undefined);
-  }
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) subscription?.remove();
-  };
+  listeners.emit();
 }
 
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, () => reduceMotion);
+  return useSyncExternalStore(listeners.subscribe, () => reduceMotion);
 }
