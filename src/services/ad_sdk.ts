@@ -3,7 +3,8 @@ import { TurboModuleRegistry } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { adsCanBeRequested, subscribeConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
-import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_helper';
+import type { AdSdkApi } from './ad_sdk.types';
+import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_slot';
 import { adTestDeviceIds, consentDebugGeography } from './build_settings';
 
 type AdSdk = typeof GoogleMobileAds;
@@ -50,7 +51,7 @@ function adSdk(): AdSdk | null {
  * a general audience (G), the rating a trivia game for everyone is listed
  * under; test devices get test ads.
  */
-export function startAdSdk(): Promise<unknown> | undefined {
+export const startAdSdk: AdSdkApi['startAdSdk'] = () => {
   const ads = adSdk();
   if (ads === null) return undefined;
   const mobileAds = ads.MobileAds();
@@ -60,10 +61,10 @@ export function startAdSdk(): Promise<unknown> | undefined {
       testDeviceIdentifiers: adTestDeviceIds,
     }))().catch(() => undefined);
   return configured.then(() => mobileAds.initialize());
-}
+};
 
 /** The ad network's consent platform, through the SDK's `AdsConsent`. */
-export function sdkConsentPlatform(): ConsentPlatform | undefined {
+export const sdkConsentPlatform: AdSdkApi['sdkConsentPlatform'] = () => {
   const ads = adSdk();
   if (ads === null) return undefined;
   const { AdsConsent, AdsConsentDebugGeography, AdsConsentPrivacyOptionsRequirementStatus } = ads;
@@ -86,12 +87,9 @@ export function sdkConsentPlatform(): ConsentPlatform | undefined {
     stored: async () => info(await AdsConsent.getConsentInfo()),
     showPrivacyOptions: async () => info(await AdsConsent.showPrivacyOptionsForm()),
   };
-}
+};
 
-export function createSdkInterstitialAdSlot(
-  adUnitId: string,
-  listener: InterstitialAdListener,
-): InterstitialAdSlot | undefined {
+export const createSdkInterstitialAdSlot: AdSdkApi['createSdkInterstitialAdSlot'] = (adUnitId, listener) => {
   const ads = adSdk();
   if (ads === null) return undefined;
   try {
@@ -102,7 +100,7 @@ export function createSdkInterstitialAdSlot(
   } catch {
     return undefined;
   }
-}
+};
 
 export function createSlotForInterstitial(
   interstitial: SdkInterstitial,
