@@ -2,7 +2,7 @@
 import { TurboModuleRegistry } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
-import { adsCanBeRequested, subscribeConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
+import { adsCanBeRequested, subscribeConsent, type ConsentInfo } from './ad_consent';
 import type { AdSdkApi } from './ad_sdk.types';
 import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_slot';
 import { adTestDeviceIds, consentDebugGeography } from './build_settings';
