@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
-# Every test of the app: types, lint and format, unit and screen tests, the
-# native bundles and prebuild output, then the browser scenarios against web
-# exports in Chromium.
+# Every test of the app: types (phones and web), lint and format, unit and
+# screen tests, the native bundles and prebuild output, then the browser
+# scenarios against web exports in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 npx tsc --noEmit
+# The page's code once more, resolved as the web build resolves it (`.web` files first).
+npx tsc --noEmit -p tsconfig.web.json
 npm run --silent lint
 npx jest --ci
 node scripts/check_native.mjs

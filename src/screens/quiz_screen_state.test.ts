@@ -1,4 +1,4 @@
-import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_helper';
+import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_slot';
 import { Quiz } from '../services/quiz_model';
 import { adNotReadyMessage, QuizScreenState, tapGuardMs, type Feedback, type QuizSummary } from './quiz_screen_state';
 

@@ -1,4 +1,4 @@
-import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_helper';
+import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_slot';
 import type { Quiz } from '../services/quiz_model';
 import { createListeners } from '../shared/listeners';
 import { monotonicNow } from '../shared/platform/clock';

@@ -7,12 +7,8 @@ import {
   type ConsentInfo,
   type ConsentPlatform,
 } from './ad_consent';
-import {
-  createInterstitialAdSlot,
-  getInterstitialAdUnitId,
-  initializeAdService,
-  type InterstitialAdEvent,
-} from './ad_helper';
+import { createInterstitialAdSlot, getInterstitialAdUnitId, initializeAdService } from './ad_helper';
+import type { InterstitialAdEvent } from './ad_slot';
 import { androidInterstitialAdUnitId, iosInterstitialAdUnitId } from './build_settings';
 
 const mockInitialize = jest.fn();

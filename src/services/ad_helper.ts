@@ -2,37 +2,13 @@ import { Platform } from 'react-native';
 
 import { adsCanBeRequested, settleConsent, subscribeConsent, type ConsentPlatform } from './ad_consent';
 import { createSdkInterstitialAdSlot, sdkConsentPlatform, startAdSdk } from './ad_sdk';
+import type { InterstitialAdListener, InterstitialAdSlot } from './ad_slot';
 import { androidInterstitialAdUnitId, iosInterstitialAdUnitId } from './build_settings';
 
 export function getInterstitialAdUnitId(): string | undefined {
   if (Platform.OS === 'ios') return iosInterstitialAdUnitId;
   if (Platform.OS === 'android') return androidInterstitialAdUnitId;
   return undefined;
-}
-
-export type InterstitialAdEvent =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'clicked'
-  | 'impression'
-  | 'opened'
-  | 'leftApplication'
-  | 'closed'
-  | 'completed'
-  | 'rewarded'
-  | 'started';
-
-export type InterstitialAdListener = (event: InterstitialAdEvent) => void;
-
-export interface InterstitialAdSlot {
-  /** Starts loading one personalised ad; the outcome arrives as an event. */
-  load(): void;
-  /** Whether an ad is ready to be shown. */
-  isLoaded(): Promise<boolean | undefined>;
-  /** Shows the ready ad full-screen; does nothing when there is none. */
-  show(): Promise<void>;
-  /** Frees the ad; the listener hears nothing afterwards. */
-  release(): void;
 }
 
 // Used where there is no ad service (web, Expo Go, tests) or no ad unit: it

@@ -2,7 +2,7 @@ import { TurboModuleRegistry } from 'react-native';
 import type { AdEventType } from 'react-native-google-mobile-ads';
 
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
-import type { InterstitialAdEvent } from './ad_helper';
+import type { InterstitialAdEvent } from './ad_slot';
 import { createSdkInterstitialAdSlot, createSlotForInterstitial, type SdkInterstitial } from './ad_sdk';
 
 const mockCreateForAdRequest = jest.fn();

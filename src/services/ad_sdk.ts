@@ -2,9 +2,10 @@
 import { TurboModuleRegistry } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
-import { adsCanBeRequested, subscribeConsent, type ConsentInfo, type ConsentPlatform } from './ad_consent';
-import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_helper';
+import { adsCanBeRequested, subscribeConsent, type ConsentInfo } from './ad_consent';
+import type { AdSdkApi } from './ad_sdk.types';
 import type * as AdSdkParts from './ad_sdk_parts';
+import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_slot';
 import { adTestDeviceIds, consentDebugGeography } from './build_settings';
 
 type AdSdk = typeof AdSdkParts;
@@ -51,7 +52,7 @@ function adSdk(): AdSdk | null {
  * a general audience (G), the rating a trivia game for everyone is listed
  * under; test devices get test ads.
  */
-export function startAdSdk(): Promise<unknown> | undefined {
+export const startAdSdk: AdSdkApi['startAdSdk'] = () => {
   const ads = adSdk();
   if (ads === null) return undefined;
   const mobileAds = ads.MobileAds();
@@ -61,10 +62,10 @@ export function startAdSdk(): Promise<unknown> | undefined {
       testDeviceIdentifiers: adTestDeviceIds,
     }))().catch(() => undefined);
   return configured.then(() => mobileAds.initialize());
-}
+};
 
 /** The ad network's consent platform, through the SDK's `AdsConsent`. */
-export function sdkConsentPlatform(): ConsentPlatform | undefined {
+export const sdkConsentPlatform: AdSdkApi['sdkConsentPlatform'] = () => {
   const ads = adSdk();
   if (ads === null) return undefined;
   const { AdsConsent, AdsConsentDebugGeography, AdsConsentPrivacyOptionsRequirementStatus } = ads;
@@ -87,12 +88,9 @@ export function sdkConsentPlatform(): ConsentPlatform | undefined {
     stored: async () => info(await AdsConsent.getConsentInfo()),
     showPrivacyOptions: async () => info(await AdsConsent.showPrivacyOptionsForm()),
   };
-}
+};
 
-export function createSdkInterstitialAdSlot(
-  adUnitId: string,
-  listener: InterstitialAdListener,
-): InterstitialAdSlot | undefined {
+export const createSdkInterstitialAdSlot: AdSdkApi['createSdkInterstitialAdSlot'] = (adUnitId, listener) => {
   const ads = adSdk();
   if (ads === null) return undefined;
   try {
@@ -103,7 +101,7 @@ export function createSdkInterstitialAdSlot(
   } catch {
     return undefined;
   }
-}
+};
 
 export function createSlotForInterstitial(
   interstitial: SdkInterstitial,

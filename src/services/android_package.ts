@@ -1,4 +1,6 @@
 import Constants from 'expo-constants';
 
+import type { AndroidPackage } from './android_package.types';
+
 /** The Android app's package, from the app config the build embedded. */
-export const androidPackage = Constants.expoConfig?.android?.package ?? 'com.quillora.quiz';
+export const androidPackage: AndroidPackage = Constants.expoConfig?.android?.package ?? 'com.quillora.quiz';

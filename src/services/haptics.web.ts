@@ -1,2 +1,4 @@
+import type { FeelVerdict } from './haptics.types';
+
 /** The web gives no haptics: a browser's vibration would buzz laptops' players and shake phones unasked. */
-export function feelVerdict(_isRight: boolean): void {}
+export const feelVerdict: FeelVerdict = () => undefined;

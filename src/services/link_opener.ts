@@ -1,13 +1,15 @@
 import * as WebBrowser from 'expo-web-browser';
 
+import type { OpenLink } from './link_opener.types';
+
 /**
  * Opens a page in the platform's in-app browser view. Nobody waits for it, and
  * a failing opener must leave the screen usable.
  */
-export function openLink(url: string): void {
+export const openLink: OpenLink = (url) => {
   try {
     WebBrowser.openBrowserAsync(url).catch(() => undefined);
   } catch {
     // No browser view on this device: there is nothing useful to show instead.
   }
-}
+};

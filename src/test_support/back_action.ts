@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import type { PressBack } from './back_action.types';
+
 /** The native screen container of the top screen, where iOS reports its swipe back. */
 function topNativeScreen() {
   const screens = screen.UNSAFE_root.findAll(
@@ -13,7 +15,7 @@ function topNativeScreen() {
 }
 
 /** The platform's back action: Android's hardware back, iOS's swipe back. */
-export function pressBack(): void {
+export const pressBack: PressBack = () => {
   act(() => {
     if (Platform.OS === 'android') {
       DeviceEventEmitter.emit('hardwareBackPress');
@@ -25,4 +27,4 @@ export function pressBack(): void {
     const event = { nativeEvent: { dismissCount: 1 } };
     fireEvent(top, top.props.preventNativeDismiss ? 'nativeDismissCancelled' : 'dismissed', event);
   });
-}
+};

@@ -1,3 +1,5 @@
+import type { OpenedLinks } from './opened_links.types';
+
 const opened: string[] = [];
 
 beforeEach(() => {
@@ -10,6 +12,6 @@ beforeEach(() => {
 });
 
 /** The addresses handed to the link opener so far: on a page, new tabs. */
-export function openedLinks(): string[] {
+export const openedLinks: OpenedLinks = () => {
   return [...opened];
-}
+};

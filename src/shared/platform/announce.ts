@@ -1,6 +1,8 @@
 import { AccessibilityInfo } from 'react-native';
 
+import type { Announce } from './announce.types';
+
 /** Says `text` to a screen reader at once, without moving its focus. */
-export function announce(text: string): void {
+export const announce: Announce = (text) => {
   AccessibilityInfo.announceForAccessibility(text);
-}
+};

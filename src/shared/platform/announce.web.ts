@@ -2,6 +2,7 @@
 // live region. The region is the page's own, outside the app's views, and is
 // there from the start, as some screen readers only watch regions that exist
 // before they change.
+import type { Announce } from './announce.types';
 
 function createRegion(): HTMLElement {
   const node = document.createElement('div');
@@ -16,8 +17,8 @@ function createRegion(): HTMLElement {
 const region = createRegion();
 
 /** Says `text` to a screen reader at once, without moving its focus. */
-export function announce(text: string): void {
+export const announce: Announce = (text) => {
   // Emptied first, so the same words said twice in a row are read twice.
   region.textContent = '';
   region.textContent = text;
-}
+};

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { AppFrameProps, UseScreenSize } from './app_frame.types';
 
 const background = require('../../../assets/images/bg.jpg');
 
 /** On phones the screens take the whole window, under a light status bar; the web build frames them in a column. */
-export function AppFrame({ children }: { children: ReactNode }) {
+export function AppFrame({ children }: AppFrameProps) {
   return (
     <>
       <StatusBar style="light" />
@@ -15,9 +16,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 /** The area a screen and its dialogs have to themselves. */
-export function useScreenSize(): { width: number; height: number } {
-  return useWindowDimensions();
-}
+export const useScreenSize: UseScreenSize = () => useWindowDimensions();
 
 /** A screen's background picture, stretched to fit. */
 export function ScreenPicture() {

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
+import type { AppFrameProps, UseScreenSize } from './app_frame.types';
 import { colors, layout } from '../ui/theme';
 
 // On web an image asset comes with its size.
@@ -15,7 +15,7 @@ function columnWidth(windowWidth: number): number {
  * phones, and covering a landscape one without being pulled out of shape.
  * Screens sit in a centred column no wider than a phone.
  */
-export function AppFrame({ children }: { children: ReactNode }) {
+export function AppFrame({ children }: AppFrameProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.page}>
@@ -27,10 +27,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export function useScreenSize(): { width: number; height: number } {
+export const useScreenSize: UseScreenSize = () => {
   const { width, height } = useWindowDimensions();
   return { width: columnWidth(width), height };
-}
+};
 
 /** A screen's own picture, lined up with the page's so the column shows no seam. */
 export function ScreenPicture() {

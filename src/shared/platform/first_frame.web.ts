@@ -3,6 +3,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { fonts } from '../ui/theme';
+import type { UseFontsReady } from './first_frame.types';
 
 // Past this the app draws anyway, in whatever face the browser has.
 const fontWaitMs = 1000;
@@ -17,7 +18,7 @@ const fontsIn = Promise.all([
 );
 
 /** False until the fonts are in (or the wait is over), so no text is laid out in a face that then changes. */
-export function useFontsReady(): boolean {
+export const useFontsReady: UseFontsReady = () => {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let active = true;
@@ -34,4 +35,4 @@ export function useFontsReady(): boolean {
     };
   }, []);
   return ready;
-}
+};

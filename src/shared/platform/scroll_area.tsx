@@ -1,16 +1,7 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { ScrollAreaProps } from './scroll_area.types';
 import { MoreBelowHint, useMoreBelow } from '../ui/scroll_hint';
-
-export interface ScrollAreaProps {
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** Shows a chevron at the lower edge while more lies below. */
-  hintMore?: boolean;
-  children: ReactNode;
-}
 
 /** A column that scrolls when its content is taller than the room it has. Taps reach the content while the keyboard is up. */
 export function ScrollArea({ style, contentContainerStyle, testID, hintMore = false, children }: ScrollAreaProps) {

@@ -1,7 +1,7 @@
 import type { UIEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import type { ScrollAreaProps } from './scroll_area';
+import type { ScrollAreaProps } from './scroll_area.types';
 import { MoreBelowHint, useMoreBelow } from '../ui/scroll_hint';
 
 /**

@@ -1,5 +1,4 @@
-import type { RefObject } from 'react';
-import type { ViewInstance } from 'react-native';
+import type { UseCovered, UseLayerFocus } from './modal_focus.types';
 
 // A modal layer owns the screen reader until it closes: what it covers is
 // hidden from screen readers. (On web, the keyboard is kept inside it too.)
@@ -12,15 +11,7 @@ function hiddenProps(hidden: boolean) {
 }
 
 /** Props that hide what a modal layer covers from screen readers. */
-export function useCovered(_ref: RefObject<ViewInstance | null>, covered: boolean) {
-  return hiddenProps(covered);
-}
+export const useCovered: UseCovered = (_ref, covered) => hiddenProps(covered);
 
 /** Props for a layer: one covered by another layer is hidden like a covered screen. */
-export function useLayerFocus(
-  _layer: RefObject<ViewInstance | null>,
-  _content: RefObject<ViewInstance | null>,
-  isTop: boolean,
-): ReturnType<typeof hiddenProps> {
-  return hiddenProps(!isTop);
-}
+export const useLayerFocus: UseLayerFocus = (_layer, _content, isTop) => hiddenProps(!isTop);

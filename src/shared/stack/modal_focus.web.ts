@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 
+import type { UseCovered, UseLayerFocus } from './modal_focus.types';
+
 // A modal layer owns the keyboard and the screen reader until it closes: what
 // it covers is made inert, focus moves into the layer and Tab goes round
 // inside it. When it closes, focus goes back where it was, or, when that
@@ -30,20 +32,16 @@ function useInert(ref: RefObject<ViewInstance | null>, inert: boolean): void {
 }
 
 /** Makes what a modal layer covers inert; the page needs no extra props for it. */
-export function useCovered(ref: RefObject<ViewInstance | null>, covered: boolean): object {
+export const useCovered: UseCovered = (ref, covered) => {
   useInert(ref, covered);
   return {};
-}
+};
 
 /**
  * A layer covered by another is inert; the top one takes keyboard focus and
  * keeps Tab inside itself until it closes.
  */
-export function useLayerFocus(
-  layer: RefObject<ViewInstance | null>,
-  content: RefObject<ViewInstance | null>,
-  isTop: boolean,
-): object {
+export const useLayerFocus: UseLayerFocus = (layer, content, isTop) => {
   useInert(layer, !isTop);
   useEffect(() => {
     const layerNode = domNode(layer);
@@ -80,4 +78,4 @@ export function useLayerFocus(
     };
   }, [layer, content, isTop]);
   return {};
-}
+};

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 /** The app's screens and what each one is pushed with. */
@@ -14,12 +13,21 @@ export const firstScreen: ScreenName = 'Home';
 /** Arguments of a push: the screen's name, then its parameters if it has any. */
 export type PushArgs<N extends ScreenName> = ScreenParams[N] extends undefined ? [N] : [N, ScreenParams[N]];
 
+/** A screen's place on the stack: its key, its name and what it was pushed with. */
+export interface ScreenRoute<N extends ScreenName> {
+  readonly key: string;
+  readonly name: N;
+  readonly params: Readonly<ScreenParams[N]>;
+}
+
 /**
  * What a screen is drawn with. Screens reach the stack through `useScreenStack`,
- * so they get the route (its key, name and parameters) and nothing of the
- * navigator; the web stack serves the same shape without react-navigation.
+ * so they get the route and nothing of the navigator; both stacks serve this
+ * shape (react-navigation's route on phones has these fields too).
  */
-export type ScreenProps<N extends ScreenName> = Pick<NativeStackScreenProps<ScreenParams, N>, 'route'>;
+export interface ScreenProps<N extends ScreenName> {
+  route: ScreenRoute<N>;
+}
 
 /** The screen list: which component draws each screen. */
 export type ScreenComponents = { [N in ScreenName]: ComponentType<ScreenProps<N>> };

@@ -8,9 +8,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 
+import { Button } from '../ui/button';
 import { RoundedBtn } from '../ui/components';
 import { useCovered, useLayerFocus } from './modal_focus';
 import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
@@ -107,11 +108,11 @@ function LayerView({
   const contentRef = useRef<ViewInstance>(null);
   const focusProps = useLayerFocus(layerRef, contentRef, isTop);
   const barrier = onBarrierPress ? (
-    <Pressable
+    <Button
+      variant="bare"
+      label="Close"
       style={[StyleSheet.absoluteFill, styles.barrier]}
       onPress={onBarrierPress}
-      role="button"
-      aria-label="Close"
       testID="layer-barrier"
     />
   ) : (

@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { pressBack } from '../../test_support/back_action';
 import { testedOnWeb } from '../../test_support/platform';
+import { Button } from '../ui/button';
 import type { ScreenComponents, ScreenProps } from './routes';
 import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack } from './screen_stack';
 
 function Tap({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable role="button" aria-label={label} onPress={onPress}>
-      <Text>{label}</Text>
-    </Pressable>
-  );
+  return <Button variant="flat" label={label} onPress={onPress} />;
 }
 
 /** A layer's content that reads the screen's state as it is now. */

@@ -10,9 +10,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
-import { firstScreen, type ScreenComponents, type ScreenName, type ScreenParams } from './routes';
+import { firstScreen, type ScreenName, type ScreenParams } from './routes';
 import { ScreenHost } from './screen_host';
 import { ScreenRecords, type ScreenRecord } from './screen_records';
+import type { ScreenStackRootProps } from './screen_stack.types';
 import { colors } from '../ui/theme';
 
 // Phones: react-navigation's native stack, with the platform's own transitions,
@@ -65,13 +66,7 @@ function NativeScreen({
 }
 
 /** The app's one stack of screens, opened on `Home`. */
-export const ScreenStackRoot = memo(function ScreenStackRoot({
-  screens,
-}: {
-  screens: ScreenComponents;
-  /** The page title on web; phones show the app's name from its build settings. */
-  title: string;
-}) {
+export const ScreenStackRoot = memo(function ScreenStackRoot({ screens }: ScreenStackRootProps) {
   const [{ navigationRef, records }] = useState(() => {
     const ref = createNavigationContainerRef<ScreenParams>();
     return {

@@ -10,7 +10,7 @@ import { ScreenHost } from './screen_host';
 import { focusScreen } from './screen_focus.web';
 import { ScreenRecords } from './screen_records';
 import { preloadScreensAfterPaint } from './split_screen.web';
-import type { ScreenStackRoot as PhoneStackRoot } from './screen_stack';
+import type { ScreenStackRootProps } from './screen_stack.types';
 
 // Web: the same stack as on phones, kept by the app itself on the History API.
 // The browser's back button makes the same back request as Android's back
@@ -162,7 +162,7 @@ class HistoryStack {
 }
 
 /** The app's one stack of screens, opened on `Home`. */
-export const ScreenStackRoot: typeof PhoneStackRoot = memo(function ScreenStackRoot({ screens, title }) {
+export const ScreenStackRoot = memo(function ScreenStackRoot({ screens, title }: ScreenStackRootProps) {
   const [stack] = useState(() => new HistoryStack());
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
 

@@ -18,8 +18,9 @@ import { colors, fonts, layout, lineHeights, shadows, spacing, type, wrapAnywher
  * - `raised`: the plain white link buttons.
  * - `flat`: the grey pill of the feedback dialog.
  * - `option`: an answer option; it grows with its text and shows a verdict once answered.
+ * - `bare`: no look of its own, drawn by `style` alone, its label only read (a layer's barrier).
  */
-export type ButtonVariant = 'pill' | 'raised' | 'flat' | 'option';
+export type ButtonVariant = 'pill' | 'raised' | 'flat' | 'option' | 'bare';
 
 export type Verdict = 'right' | 'wrong';
 
@@ -45,6 +46,7 @@ const defaultSize: Record<ButtonVariant, number> = {
   raised: layout.touchTarget,
   flat: layout.touchTarget,
   option: layout.optionHeight,
+  bare: layout.touchTarget,
 };
 
 /** The one pressable under every button of the app. */
@@ -131,6 +133,10 @@ const looks: Record<ButtonVariant, Look> = {
         <Text style={[styles.optionLabel, verdict ? styles.optionLabelOnVerdict : null]}>{label}</Text>
       </>
     ),
+  },
+  bare: {
+    area: (_size, _pressed, style) => style,
+    content: () => null,
   },
 };
 

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
+import type { EntranceProps, VerdictFillProps } from './motion.types';
 import { useReducedMotion } from './reduced_motion';
 import { motion } from './theme';
 
@@ -28,15 +29,7 @@ function useArrival(durationMs: number): Animated.Value | null {
 }
 
 /** Arrives with a short entrance: `pop` fades and scales in, `rise` slides up from below. */
-export function Entrance({
-  kind,
-  style,
-  children,
-}: {
-  kind: 'pop' | 'rise';
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function Entrance({ kind, style, children }: EntranceProps) {
   const progress = useArrival(motion.entranceMs);
   const arriving = progress && {
     opacity: progress,
@@ -49,7 +42,7 @@ export function Entrance({
 }
 
 /** An answered option's colour, faded in over the pill. */
-export function VerdictFill({ color }: { color: string }) {
+export function VerdictFill({ color }: VerdictFillProps) {
   const progress = useArrival(motion.verdictMs);
   return (
     <Animated.View

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { EntranceProps, VerdictFillProps } from './motion.types';
 import { useReducedMotion } from './reduced_motion';
 import { motion } from './theme';
 
@@ -8,21 +8,13 @@ import { motion } from './theme';
 // Animated; the phones' file uses Animated instead.
 
 /** Arrives with a short entrance: `pop` fades and scales in, `rise` slides up from below. */
-export function Entrance({
-  kind,
-  style,
-  children,
-}: {
-  kind: 'pop' | 'rise';
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function Entrance({ kind, style, children }: EntranceProps) {
   const reduced = useReducedMotion();
   return <View style={[style, reduced ? null : animations[kind]]}>{children}</View>;
 }
 
 /** An answered option's colour, faded in over the pill. */
-export function VerdictFill({ color }: { color: string }) {
+export function VerdictFill({ color }: VerdictFillProps) {
   const reduced = useReducedMotion();
   return (
     <View

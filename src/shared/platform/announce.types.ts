@@ -1,0 +1,2 @@
+/** Says `text` to a screen reader at once, without moving its focus. */
+export type Announce = (text: string) => void;

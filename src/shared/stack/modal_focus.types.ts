@@ -1,0 +1,12 @@
+import type { RefObject } from 'react';
+import type { ViewInstance, ViewProps } from 'react-native';
+
+/** Props that hide what a modal layer covers; `ref` is the covered view. */
+export type UseCovered = (ref: RefObject<ViewInstance | null>, covered: boolean) => ViewProps;
+
+/** Props for a layer: one covered by another layer is hidden like a covered screen. */
+export type UseLayerFocus = (
+  layer: RefObject<ViewInstance | null>,
+  content: RefObject<ViewInstance | null>,
+  isTop: boolean,
+) => ViewProps;

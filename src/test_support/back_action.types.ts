@@ -1,0 +1,2 @@
+/** The platform's back action, as the player makes it. */
+export type PressBack = () => void;

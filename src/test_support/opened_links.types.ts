@@ -1,0 +1,2 @@
+/** The addresses handed to the link opener so far. */
+export type OpenedLinks = () => string[];
