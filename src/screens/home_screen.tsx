@@ -6,7 +6,7 @@ import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
-import { colors, fonts, layout, radii, spacing, type } from '../shared/ui/theme';
+import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -130,21 +130,17 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: spacing.lg,
   },
-  fieldFocused: { borderColor: colors.focusRing },
+  fieldFocused: { borderColor: colors.fieldFocused },
   fieldError: { borderColor: colors.wrong },
   label: {
     position: 'absolute',
     left: spacing.lg,
     top: 18,
-    fontFamily: fonts.regular,
-    fontSize: type.field,
-    color: colors.fieldLabel,
+    ...textStyles.fieldLabel,
   },
-  labelFloating: { top: spacing.xs, fontSize: type.caption, color: colors.fieldLabelFloating },
+  labelFloating: { ...textStyles.fieldLabelFloating, top: spacing.xs },
   input: {
-    fontFamily: fonts.regular,
-    fontSize: type.field,
-    color: colors.text,
+    ...textStyles.field,
     minHeight: 36,
     paddingVertical: spacing.xxs,
     marginBottom: spacing.xxs,
@@ -152,8 +148,6 @@ const styles = StyleSheet.create({
   errorText: {
     marginTop: spacing.xs,
     marginLeft: spacing.lg,
-    fontFamily: fonts.bold,
-    fontSize: type.small,
-    color: colors.errorOnPicture,
+    ...textStyles.fieldError,
   },
 });

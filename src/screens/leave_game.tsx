@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RoundedBtn } from '../shared/ui/components';
 import { useRefuseBack, useScreenStack } from '../shared/stack/screen_stack';
-import { colors, fonts, layout, spacing, type } from '../shared/ui/theme';
+import { layout, spacing, textStyles } from '../shared/ui/theme';
 
 /**
  * The quiz screen's back rule: back never leaves a game, it asks "Are you
@@ -38,7 +38,7 @@ function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
 
 const styles = StyleSheet.create({
   sheet: { gap: spacing.xl },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: type.title, color: colors.text, textAlign: 'center' },
+  sheetTitle: { ...textStyles.sheetTitle, textAlign: 'center' },
   sheetButtons: { flexDirection: 'row', gap: spacing.lg },
   sheetButton: { flex: 1 },
 });

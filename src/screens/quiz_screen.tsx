@@ -11,7 +11,7 @@ import type { ScreenProps } from '../shared/stack/routes';
 import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/ui/statistics';
-import { colors, fonts, layout, lineHeights, spacing, type, wrapAnywhere } from '../shared/ui/theme';
+import { colors, layout, spacing, textStyles } from '../shared/ui/theme';
 import { useLeaveGameQuestion } from './leave_game';
 import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
 
@@ -200,35 +200,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   // The whole name, wrapped anywhere, also inside a word.
-  title: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: type.title,
-    lineHeight: lineHeights.title,
-    color: colors.textOnPicture,
-    ...wrapAnywhere,
-  },
+  title: { ...textStyles.title, flex: 1, color: colors.textOnPicture },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
-  question: {
-    fontFamily: fonts.bold,
-    fontSize: type.question,
-    lineHeight: lineHeights.question,
-    color: colors.textOnPicture,
-    textAlign: 'center',
-    marginVertical: spacing.xxl,
-    ...wrapAnywhere,
-  },
+  question: { ...textStyles.question, textAlign: 'center', marginVertical: spacing.xxl },
   // The list's height for ordinary questions; more or longer options make it taller.
   options: { minHeight: layout.optionsListHeight, gap: layout.optionGap, paddingVertical: spacing.xxs },
   footer: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
-  feedbackTitle: { fontFamily: fonts.bold, fontSize: type.headline, color: colors.text, textAlign: 'center' },
-  feedbackMessage: {
-    fontFamily: fonts.regular,
-    fontSize: type.body,
-    color: colors.text,
-    textAlign: 'center',
-    ...wrapAnywhere,
-  },
+  feedbackTitle: { ...textStyles.dialogTitle, textAlign: 'center' },
+  feedbackMessage: { ...textStyles.body, textAlign: 'center' },
 });

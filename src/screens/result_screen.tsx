@@ -5,7 +5,7 @@ import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/compone
 import type { ScreenProps } from '../shared/stack/routes';
 import { useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
-import { colors, fonts, layout, lineHeights, radii, shadows, spacing, type, wrapAnywhere } from '../shared/ui/theme';
+import { colors, layout, radii, shadows, spacing, textStyles } from '../shared/ui/theme';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
@@ -53,23 +53,9 @@ const styles = StyleSheet.create({
   },
   cup: { height: layout.cupHeight, width: layout.cupHeight },
   // Stretched, so a long name wraps inside the card instead of widening it.
-  greeting: {
-    alignSelf: 'stretch',
-    fontFamily: fonts.bold,
-    fontSize: type.title,
-    lineHeight: lineHeights.title,
-    color: colors.text,
-    textAlign: 'center',
-    ...wrapAnywhere,
-  },
-  caption: { fontFamily: fonts.regular, fontSize: type.body, color: colors.mutedText, textAlign: 'center' },
+  greeting: { ...textStyles.title, alignSelf: 'stretch', textAlign: 'center' },
+  caption: { ...textStyles.caption, textAlign: 'center' },
   share: { alignItems: 'center', gap: spacing.sm },
-  shareCaption: { fontFamily: fonts.bold, fontSize: type.body, color: colors.textOnPicture, textAlign: 'center' },
-  big: {
-    fontFamily: fonts.bold,
-    fontSize: type.score,
-    lineHeight: lineHeights.score,
-    color: colors.text,
-    textAlign: 'center',
-  },
+  shareCaption: { ...textStyles.captionOnPicture, textAlign: 'center' },
+  big: { ...textStyles.score, textAlign: 'center' },
 });

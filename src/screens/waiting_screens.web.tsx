@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../shared/stack/routes';
-import { colors, fonts, type, wrapAnywhere } from '../shared/ui/theme';
+import { textStyles, wrapAnywhere } from '../shared/ui/theme';
 import { useLeaveGameQuestion } from './leave_game';
 
 // What the split-off screens show and do of themselves while their code is
@@ -20,11 +20,6 @@ export function ResultWaiting({ route }: ScreenProps<'Result'>) {
 }
 
 const styles = StyleSheet.create({
-  summary: {
-    fontFamily: fonts.bold,
-    fontSize: type.title,
-    color: colors.textOnPicture,
-    textAlign: 'center',
-    ...wrapAnywhere,
-  },
+  // The name in it may be a single long word.
+  summary: { ...textStyles.notice, textAlign: 'center', ...wrapAnywhere },
 });

@@ -1,8 +1,10 @@
+import { colors } from '../ui/theme';
+
 // Keyboard users on web need to see where they are; react-native-web draws no
 // focus outline of its own on pressables.
 const focusRingCss = `
 [role="button"]:focus-visible, input:focus-visible {
-  outline: 3px solid #ffd54a;
+  outline: 3px solid ${colors.focusRing};
   outline-offset: 3px;
 }
 `;

@@ -17,7 +17,7 @@ import { useCovered, useLayerFocus } from './modal_focus';
 import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
 import { Entrance } from '../ui/motion';
 import { useSafeAreaInsets } from '../platform/safe_area';
-import { colors, fonts, layout, radii, spacing, type } from '../ui/theme';
+import { colors, layout, radii, spacing, textStyles } from '../ui/theme';
 
 // What both stack implementations share: a screen drawn from its record, with
 // its layers and message bar, and the hooks through which the screen reaches
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 14,
   },
-  messageText: { fontFamily: fonts.regular, color: colors.textOnSnackbar, fontSize: type.button },
+  messageText: textStyles.snackbar,
   fault: {
     flex: 1,
     justifyContent: 'center',
@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     backgroundColor: colors.backdrop,
   },
-  faultText: { fontFamily: fonts.bold, fontSize: type.title, color: colors.textOnPicture, textAlign: 'center' },
+  faultText: { ...textStyles.notice, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { RoundedBtn, ScreenBackground } from '../ui/components';
 import { createListeners } from '../listeners';
 import type { ScreenComponents } from './routes';
-import { colors, fonts, layout, spacing, type } from '../ui/theme';
+import { colors, layout, spacing, textStyles } from '../ui/theme';
 
 /** A failed fetch is tried once more by itself after this wait, before the player is asked. */
 export const refetchDelayMs = 2000;
@@ -117,5 +117,5 @@ export function preloadScreensAfterPaint(screens: ScreenComponents): () => void 
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, justifyContent: 'center', gap: spacing.xxl, padding: spacing.xxl },
-  text: { fontFamily: fonts.bold, fontSize: type.title, color: colors.textOnPicture, textAlign: 'center' },
+  text: { ...textStyles.notice, textAlign: 'center' },
 });

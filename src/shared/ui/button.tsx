@@ -11,7 +11,7 @@ import {
 
 import { VerticalGradient } from './gradient';
 import { VerdictFill } from './motion';
-import { colors, fonts, layout, lineHeights, shadows, spacing, type, wrapAnywhere } from './theme';
+import { colors, layout, shadows, spacing, textStyles } from './theme';
 
 /**
  * - `pill`: the gradient main button with its hard shadow (`RoundedBtn`).
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   pillShadow: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.hardShadow },
   pillFace: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
   pillFacePressed: { transform: [{ translateY: shadowOffset / 2 }] },
-  pillLabel: { fontFamily: fonts.bold, fontSize: type.label, color: colors.text, textAlign: 'center' },
+  pillLabel: { ...textStyles.pillLabel, textAlign: 'center' },
   raised: {
     alignSelf: 'center',
     justifyContent: 'center',
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   raisedPressed: { backgroundColor: colors.surfacePressed },
-  raisedLabel: { fontFamily: fonts.bold, fontSize: type.button, color: colors.text },
+  raisedLabel: textStyles.raisedLabel,
   flat: {
     minWidth: 160,
     paddingHorizontal: spacing.xxxl,
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pill,
   },
   flatPressed: { backgroundColor: colors.pillPressed },
-  flatLabel: { fontFamily: fonts.bold, fontSize: type.body, color: colors.text, letterSpacing: 1 },
+  flatLabel: textStyles.flatLabel,
   option: {
     backgroundColor: colors.pill,
     alignItems: 'center',
@@ -174,13 +174,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   optionPressed: { backgroundColor: colors.pillPressed },
-  optionLabel: {
-    fontFamily: fonts.bold,
-    fontSize: type.body,
-    lineHeight: lineHeights.option,
-    color: colors.text,
-    textAlign: 'center',
-    ...wrapAnywhere,
-  },
+  optionLabel: { ...textStyles.option, textAlign: 'center' },
   optionLabelOnVerdict: { color: colors.textOnVerdict },
 });

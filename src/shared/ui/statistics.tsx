@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, layout, spacing, type } from './theme';
+import { colors, layout, spacing, textStyles } from './theme';
 
 const giftIcon = require('../../../assets/images/gift-icon.png');
 
@@ -30,7 +30,7 @@ export function StatisticsPointsInfo(props: { points: number }) {
 const badgeHeight = 36;
 
 const styles = StyleSheet.create({
-  counter: { fontFamily: fonts.bold, fontSize: type.body, color: colors.counterText },
+  counter: textStyles.counter,
   capsule: {
     width: layout.pointsBadgeWidth,
     minHeight: badgeHeight,
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   gift: { height: layout.giftIconHeight, width: layout.giftIconHeight },
-  points: { fontFamily: fonts.bold, fontSize: type.badge, color: colors.textOnBadge },
+  points: textStyles.badge,
 });

@@ -24,6 +24,7 @@ export const palette = {
   red: '#d83a3a',
   rose: '#ffb4b4',
   charcoal: '#323232',
+  amber: '#ffd54a',
   inkTranslucent: 'rgba(12, 10, 42, 0.85)',
   blackTranslucent: 'rgba(0, 0, 0, 0.54)',
 } as const;
@@ -51,7 +52,10 @@ export const colors = {
   textOnBadge: palette.white,
   fieldLabel: palette.greyViolet,
   fieldLabelFloating: palette.indigo,
-  focusRing: palette.violet,
+  /** The border of the name field while it is typed in. */
+  fieldFocused: palette.violet,
+  /** The outline around whatever has the keyboard's focus (web). */
+  focusRing: palette.amber,
   errorOnPicture: palette.rose,
   scrim: palette.blackTranslucent,
   snackbar: palette.charcoal,
@@ -86,8 +90,8 @@ export const radii = {
   message: 8,
 } as const;
 
-/** Type sizes with the line heights that go with them where a text wraps. */
-export const type = {
+/** Type sizes, and the line heights of the texts that wrap; `textStyles` below puts them to use. */
+const typeSize = {
   caption: 12,
   small: 13,
   badge: 14,
@@ -101,7 +105,7 @@ export const type = {
   score: 48,
 } as const;
 
-export const lineHeights = {
+const lineHeights = {
   option: 22,
   title: 28,
   question: 32,
@@ -151,3 +155,54 @@ export const motion = {
  * answer), so it never runs out of its box. Phones break such words on their own.
  */
 export const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
+
+/**
+ * Every text of the app by its role: font, size, colour, the line height where
+ * it wraps, and breaking inside a word where it shows a player's name or a
+ * bank's text. Screens add only where the text sits (alignment, margins).
+ */
+export const textStyles = {
+  /** Titles that hold the player's name: "Congratulations! …" on the result card, "Hey, …" over the quiz (on the picture). */
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: typeSize.title,
+    lineHeight: lineHeights.title,
+    color: colors.text,
+    ...wrapAnywhere,
+  },
+  question: {
+    fontFamily: fonts.bold,
+    fontSize: typeSize.question,
+    lineHeight: lineHeights.question,
+    color: colors.textOnPicture,
+    ...wrapAnywhere,
+  },
+  option: {
+    fontFamily: fonts.bold,
+    fontSize: typeSize.body,
+    lineHeight: lineHeights.option,
+    color: colors.text,
+    ...wrapAnywhere,
+  },
+  score: { fontFamily: fonts.bold, fontSize: typeSize.score, lineHeight: lineHeights.score, color: colors.text },
+  dialogTitle: { fontFamily: fonts.bold, fontSize: typeSize.headline, color: colors.text },
+  /** The feedback dialog's message, which names the right answer. */
+  body: { fontFamily: fonts.regular, fontSize: typeSize.body, color: colors.text, ...wrapAnywhere },
+  caption: { fontFamily: fonts.regular, fontSize: typeSize.body, color: colors.mutedText },
+  captionOnPicture: { fontFamily: fonts.bold, fontSize: typeSize.body, color: colors.textOnPicture },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: typeSize.title, color: colors.text },
+  /** What a screen shows on the picture while it loads or after it failed. */
+  notice: { fontFamily: fonts.bold, fontSize: typeSize.title, color: colors.textOnPicture },
+  counter: { fontFamily: fonts.bold, fontSize: typeSize.body, color: colors.counterText },
+  badge: { fontFamily: fonts.bold, fontSize: typeSize.badge, color: colors.textOnBadge },
+  /** The labels of the button variants: pill, raised and flat. */
+  pillLabel: { fontFamily: fonts.bold, fontSize: typeSize.label, color: colors.text },
+  raisedLabel: { fontFamily: fonts.bold, fontSize: typeSize.button, color: colors.text },
+  flatLabel: { fontFamily: fonts.bold, fontSize: typeSize.body, color: colors.text, letterSpacing: 1 },
+  field: { fontFamily: fonts.regular, fontSize: typeSize.field, color: colors.text },
+  /** The name field's label: inside the empty field, then floating above the text. */
+  fieldLabel: { fontFamily: fonts.regular, fontSize: typeSize.field, color: colors.fieldLabel },
+  fieldLabelFloating: { fontFamily: fonts.regular, fontSize: typeSize.caption, color: colors.fieldLabelFloating },
+  fieldError: { fontFamily: fonts.bold, fontSize: typeSize.small, color: colors.errorOnPicture },
+  snackbar: { fontFamily: fonts.regular, fontSize: typeSize.button, color: colors.textOnSnackbar },
+} as const satisfies Record<string, TextStyle>;
