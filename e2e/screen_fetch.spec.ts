@@ -2,7 +2,10 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './helpers';
 
-test.use({ bank: 'one' });
+// These scenarios fail or hold the page's own fetches of a screen's script, as a
+// first visit on a bad network does. Once the offline worker has precached the
+// scripts it serves them itself, so it is kept out here.
+test.use({ bank: 'one', serviceWorkers: 'block' });
 
 // A fetch the test fails shows as the browser's own console error; only that one is expected.
 test.afterEach(({ problems }) => {

@@ -1,6 +1,8 @@
 import { expect, test } from './helpers';
 
-test.use({ bank: 'one' });
+// These scenarios hold the page's own fetches; the offline worker, once it has
+// precached the files, would serve them itself, so it is kept out here.
+test.use({ bank: 'one', serviceWorkers: 'block' });
 
 type FirstDraw = { texts: Element[]; widths: number[]; fallback: string[] };
 

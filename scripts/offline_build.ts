@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { touchIcon, writeWebIcons, type WebIcon } from './web_icons';
+import resolveAppConfig from '../app.config';
 
 export const manifestFile = 'manifest.webmanifest';
 export const workerFile = 'sw.js';
@@ -55,8 +56,11 @@ interface AppConfig {
   web: { name: string; shortName: string };
 }
 
+/** The names and colour the manifest takes from the app config. */
 function appConfig(): AppConfig {
-  return (JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as { expo: AppConfig }).expo;
+  const { name, backgroundColor, web } = resolveAppConfig();
+  if (!backgroundColor || !web?.name || !web.shortName) throw new Error('app.config.ts names no web app or colour');
+  return { name, backgroundColor, web: { name: web.name, shortName: web.shortName } };
 }
 
 export function webManifest(app: AppConfig, icons: WebIcon[]) {
