@@ -189,7 +189,7 @@ async function laterScripts(exportDir, loadedAtStart) {
   const sizes = await Promise.all(later.map(async (file) => gzipSync(await fs.readFile(path.join(dir, file))).length));
   return later.length === 0
     ? 'none split off for later'
-    : `${later.length} split off and fetched once the first screen is drawn, ${kb(sum(sizes))} (${later
+    : `${later.length} split off and fetched a second after the first screen is drawn, ${kb(sum(sizes))} (${later
         .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''))
         .join(', ')})`;
 }
