@@ -1,6 +1,8 @@
 // A long session on one page: whole games one after the other, the heap read
 // after a forced collection at the end of each, with the elements in the
-// document and the timers and listeners the page still holds.
+// document and the timers and listeners the page still holds. Heap snapshots
+// after two chosen games split the growth between them into the code V8
+// compiled meanwhile and everything else.
 import { tsImport } from 'tsx/esm/api';
 
 import { launchChromium, phoneViewport } from './browser.mjs';
@@ -149,7 +151,31 @@ async function sample(page, cdp) {
   };
 }
 
-export async function measureLongSession(appUrl, games) {
+/** Self sizes in one heap snapshot: V8's compiled code (its `code` nodes) and all the rest. */
+async function heapSplit(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  let codeBytes = 0;
+  let otherBytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + typeAt] === codeType) codeBytes += nodes[i + sizeAt];
+    else otherBytes += nodes[i + sizeAt];
+  }
+  return { codeBytes, otherBytes };
+}
+
+export async function measureLongSession(appUrl, games, snapshotAfter = []) {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: phoneViewport });
@@ -164,12 +190,14 @@ export async function measureLongSession(appUrl, games) {
     const cdp = await context.newCDPSession(page);
     const start = await sample(page, cdp);
     const afterGame = [];
+    const snapshots = {};
     let questionsPerGame = 0;
     for (let game = 1; game <= games; game++) {
       questionsPerGame = await playGame(page, game);
       afterGame.push(await sample(page, cdp));
+      if (snapshotAfter.includes(game)) snapshots[game] = await heapSplit(cdp);
     }
-    return { games, questionsPerGame, start, afterGame, pageErrors: errors };
+    return { games, questionsPerGame, start, afterGame, snapshots, pageErrors: errors };
   } finally {
     await browser.close();
   }

@@ -19,6 +19,8 @@ const out = path.join(root, 'bench', 'out');
 const startUpRuns = 31;
 const lighthouseRuns = 3;
 const sessionGames = 30;
+// The heap target is read over these games: the first two still load the game's scripts and fill caches.
+const heapGames = { first: 3, last: 10 };
 /** Every figure behind the table, written to bench/out/results.json. */
 const results = {};
 
@@ -187,7 +189,7 @@ async function laterScripts(exportDir, loadedAtStart) {
   const sizes = await Promise.all(later.map(async (file) => gzipSync(await fs.readFile(path.join(dir, file))).length));
   return later.length === 0
     ? 'none split off for later'
-    : `${later.length} split off and fetched once the first screen is drawn, ${kb(sum(sizes))} (${later
+    : `${later.length} split off and fetched a second after the first screen is drawn, ${kb(sum(sizes))} (${later
         .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''))
         .join(', ')})`;
 }
@@ -234,7 +236,7 @@ async function startUpRows(appUrl, blankUrl, appDir) {
       max: ms(a.max),
       floor: `blank app ${ms(b.median)} (${ms(b.min)}–${ms(b.max)})`,
       ratio: ratio(pairedRatio(painted('app'), painted('blank'))),
-      target: '≤ 1.3×',
+      target: '≤ 1.25×',
       detail:
         `${startUpRuns} cold loads of each, alternating, ratio = median of paired loads; Chromium at 390×844, served with gzip; ` +
         `end of the first paint with the name field usable and every visible text in a loaded web font (blank app: its text); ` +
@@ -257,22 +259,29 @@ async function lighthouseRow(appUrl, blankUrl) {
     min: String(Math.min(...audits.app.map((audit) => audit.score))),
     max: String(Math.max(...audits.app.map((audit) => audit.score))),
     floor: `blank app ${median('blank', 'score')} (${scores('blank')})`,
-    target: '≥ 95',
-    detail: `median of ${lighthouseRuns} runs each, alternating; app ${scores('app')}; app ${timings('app')}; blank ${timings('blank')}`,
+    target: "≥ the blank app's, LCP within 0.2 s of its",
+    detail:
+      `median of ${lighthouseRuns} runs each, alternating; app ${scores('app')}; LCP app − blank ${ms(median('app', 'lcp') - median('blank', 'lcp'))}; ` +
+      `app ${timings('app')}; blank ${timings('blank')}`,
   };
 }
 
 async function longSessionRows(appUrl) {
-  const { questionsPerGame, start, afterGame, pageErrors } = await measureLongSession(appUrl, sessionGames);
-  results.longSession = { questionsPerGame, start, afterGame, pageErrors };
+  const { first: from, last: to } = heapGames;
+  const { questionsPerGame, start, afterGame, snapshots, pageErrors } = await measureLongSession(appUrl, sessionGames, [
+    from,
+    to,
+  ]);
+  results.longSession = { questionsPerGame, start, afterGame, snapshots, pageErrors };
   if (pageErrors.length > 0) log(`page errors during the session: ${pageErrors.join(' | ')}`);
   if (!afterGame.every((s) => s.counting)) throw new Error('the timer and listener counters were replaced in the page');
   const heap = afterGame.map((sample) => sample.heapBytes);
+  const perGame = slope(heap.slice(from - 1, to));
   const half = Math.floor(heap.length / 2);
-  const perGame = slope(heap);
   const early = slope(heap.slice(0, half));
   const late = slope(heap.slice(half));
   const shape = late > early * 1.25 ? 'faster than linear' : 'linear';
+  const snapshotSlope = (key) => (snapshots[to][key] - snapshots[from][key]) / (to - from);
   const first = afterGame[0];
   const last = afterGame[afterGame.length - 1];
   const listeners = (s) => s.listeners.window + s.listeners.document + s.listeners.onConnected + s.listeners.onDetached;
@@ -282,20 +291,22 @@ async function longSessionRows(appUrl) {
   const perGameAfterFirst = (value) => fixed((value(last) - value(first)) / (afterGame.length - 1));
   return [
     {
-      measure: `Heap per finished game, ${sessionGames} games`,
+      measure: `Heap per finished game, games ${from}–${to}`,
       median: `${fixed(perGame / 1024)} KB/game`,
       floor: `heap ${kb(start.heapBytes)} before game 1`,
-      target: '≤ 60 KB, linear',
+      target: '≤ 40 KB',
       detail:
-        `${questionsPerGame} questions a game, heap after a forced collection; slope of a linear fit; ` +
-        `games 1–${half}: ${fixed(early / 1024)} KB/game, games ${half + 1}–${heap.length}: ${fixed(late / 1024)} KB/game → ${shape}; ` +
+        `${questionsPerGame} questions a game, heap after a forced collection; slope of a linear fit over games ${from}–${to}; ` +
+        `heap snapshots after games ${from} and ${to}: V8's compiled code +${fixed(snapshotSlope('codeBytes') / 1024)} KB/game, ` +
+        `everything else +${fixed(snapshotSlope('otherBytes') / 1024)} KB/game; ` +
+        `all ${sessionGames} games: games 1–${half} ${fixed(early / 1024)} KB/game, games ${half + 1}–${heap.length} ${fixed(late / 1024)} KB/game → ${shape}; ` +
         `${fixed(heap[0] / 2 ** 20, 2)} MB after game 1, ${fixed(heap[heap.length - 1] / 2 ** 20, 2)} MB after game ${heap.length}`,
     },
     {
       measure: 'DOM elements kept per finished game',
       median: `+${fixed(slope(afterGame.map((sample) => sample.elements)))}`,
       floor: `${start.elements} elements before game 1`,
-      target: '≤ +5',
+      target: '≤ +2',
       detail:
         `elements in the document, slope of a linear fit; ${first.elements} after game 1, ${last.elements} after game ${afterGame.length}; ` +
         `Chrome's node count +${perGameAfterFirst((s) => s.domNodes)}/game; ` +

@@ -94,8 +94,8 @@ test("start-up: the game's screens load after the first screen is drawn, and a s
     }).observe(document, { childList: true, subtree: true });
   });
   await app.open();
-  // A frame and a task after the first screen.
-  await app.wait(100);
+  // Past the second the page leaves the first screen's pictures before fetching the game's scripts.
+  await app.wait(1500);
   const startUpTimes = () =>
     page.evaluate(() => (window as { startUpTimes?: { fieldShownAt: number; gameScripts: number[] } }).startUpTimes!);
   await expect.poll(async () => (await startUpTimes()).gameScripts.length).toBe(2);

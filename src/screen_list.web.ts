@@ -6,7 +6,7 @@ import { splitScreen } from './shared/stack/split_screen.web';
 /**
  * The screen list: which view draws each screen of `ScreenParams`. The page's
  * script carries only the first screen; the game's screens come in scripts of
- * their own, fetched once the first screen is drawn.
+ * their own, fetched a second after the first screen is drawn.
  */
 export const screens: ScreenComponents = {
   Home: HomeScreen,

@@ -364,13 +364,18 @@ describe('a game on the quiz screen', () => {
     expect(state().questionNumber).toBe(2);
   });
 
-  test('the result screen opening lets the used-up deck go; a game left midway keeps it', async () => {
+  test('the result screen opening lets the used-up deck and the ad slot go; a game left midway keeps them', async () => {
     const finished = await startGame({ deck: Promise.resolve(Quiz.fromJson(bank(2))) });
     await finished.play(true);
     expect(Reflect.get(finished.game, 'deck')).toBeInstanceOf(Quiz);
+    expect(finished.slot.release).not.toHaveBeenCalled();
     await finished.play(true);
     expect(finished.effects.openResult).toHaveBeenCalledTimes(1);
     expect(Reflect.get(finished.game, 'deck')).toBeUndefined();
+    expect(finished.slot.release).toHaveBeenCalledTimes(1);
+    // Leaving the stack later releases nothing twice.
+    finished.game.teardown();
+    expect(finished.slot.release).toHaveBeenCalledTimes(1);
   });
 
   test('after a wrong answer the right option is named only when the question has one', async () => {

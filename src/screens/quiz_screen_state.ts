@@ -236,8 +236,11 @@ export class QuizScreenState {
 
   private endOfQuiz(): void {
     // The last question stays locked, so coming back to this screen cannot score
-    // it again, and the used-up deck is let go: a finished game keeps only its snapshot.
+    // it again, and the used-up deck and the ad slot are let go: a finished game
+    // keeps only its snapshot.
     this.deck = undefined;
+    this.interstitialAd?.release();
+    this.interstitialAd = undefined;
     this.setState({ ...this.snapshot, locked: true });
     const { points, questionCount } = this.snapshot;
     this.deps.effects.openResult({

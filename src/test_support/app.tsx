@@ -29,13 +29,13 @@ export function serveFailingBank(error: Error) {
 export async function renderApp() {
   render(<MyApp />);
   await screen.findByRole('button', { name: 'GET STARTED' });
-  // On web the game's screens are fetched just after the first screen is drawn, well before a player's first tap.
+  // On web the game's screens are fetched a second after the first screen is drawn, before a player's first tap.
   await act(async () => {
-    jest.advanceTimersByTime(firstFrameMs);
+    jest.advanceTimersByTime(screensFetchedMs);
   });
 }
 
-const firstFrameMs = 100;
+const screensFetchedMs = 1100;
 
 export const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 

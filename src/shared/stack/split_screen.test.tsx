@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ScreenComponents, ScreenProps } from './routes';
-import { preloadScreensAfterPaint, refetchDelayMs, splitScreen } from './split_screen.web';
+import { preloadDelayMs, preloadScreensAfterPaint, refetchDelayMs, splitScreen } from './split_screen.web';
 
 function Greeting() {
   return <Text>Hello</Text>;
@@ -100,9 +100,10 @@ describe('fetching the split screens', () => {
     return { loads, screens };
   }
 
-  test('waits for the next frame to be painted, then fetches each split screen', () => {
+  test('waits for the next frame to be painted and a while after, then fetches each split screen', () => {
     const { loads, screens } = screensWithLoads();
     preloadScreensAfterPaint(screens);
+    jest.advanceTimersByTime(preloadDelayMs);
     expect(loads.Quiz).not.toHaveBeenCalled();
     jest.advanceTimersByTime(100);
     expect(loads.Quiz).toHaveBeenCalledTimes(1);
@@ -112,7 +113,7 @@ describe('fetching the split screens', () => {
   test('fetches nothing once cancelled', () => {
     const { loads, screens } = screensWithLoads();
     preloadScreensAfterPaint(screens)();
-    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(preloadDelayMs + 100);
     expect(loads.Quiz).not.toHaveBeenCalled();
     expect(loads.Result).not.toHaveBeenCalled();
   });

@@ -98,7 +98,15 @@ export function splitScreen<P extends object>(
   return Object.assign(Split, { preload: code.load });
 }
 
-/** Fetches every split-off screen once the page has painted the frame on screen now. */
+/**
+ * How long after the first screen's paint the split-off screens are fetched.
+ * That screen asks for its pictures only once it is drawn, and on a slow link
+ * the screens' scripts would share the line with them; no screen needs them
+ * sooner, as the game starts only after a wait of its own.
+ */
+export const preloadDelayMs = 1000;
+
+/** Fetches every split-off screen a while after the page has painted the frame on screen now. */
 export function preloadScreensAfterPaint(screens: ScreenComponents): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A task posted from a frame's callbacks runs after that frame's paint.
@@ -107,7 +115,7 @@ export function preloadScreensAfterPaint(screens: ScreenComponents): () => void 
       for (const screen of Object.values(screens)) {
         if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
       }
-    });
+    }, preloadDelayMs);
   });
   return () => {
     cancelAnimationFrame(frame);
