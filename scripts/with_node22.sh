@@ -16,7 +16,7 @@ node_integrity=sha512-vZYPlB3Ivt4JXaj4/JyQy3FOgL8BrEwEoNMhjDA5NgzfkuuoYq3alI41jq
 npm_version=10.9.8
 npm_integrity=sha512-fYwb6ODSmHkqrJQQaCxY3M2lPf/mpgC7ik0HSzzIwG5CGtabRp4bNqikatvCoT42b5INQSqudVH0R7yVmC9hVg==
 
-cache=${QUILLORA_NODE_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/quillora-node}
+cache=${QUILLORA_NODE_CACHE:-${XDG_CACHE_HOME:-${HOME:-/tmp}/.cache}/quillora-node}
 home="$cache/node-$node_version-npm-$npm_version"
 
 fetch_checked() {
