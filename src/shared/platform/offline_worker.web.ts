@@ -1,4 +1,5 @@
 import { webOffline } from '../../services/build_settings';
+import { afterPaint } from './after_paint.web';
 
 // Written by the web export (scripts/offline_build.ts); the dev server has none.
 const workerUrl = '/sw.js';
@@ -12,21 +13,16 @@ export function registerOfflineWorkerAfterPaint(): () => void {
   if (process.env.NODE_ENV !== 'production' || !webOffline || !('serviceWorker' in navigator)) {
     return () => undefined;
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const register = () => {
     // Without the worker (a private window, say) the game still plays online.
     navigator.serviceWorker.register(workerUrl).catch(() => undefined);
   };
-  // A task posted from a frame's callbacks runs after that frame's paint.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      if (document.readyState === 'complete') register();
-      else window.addEventListener('load', register, { once: true });
-    });
+  const cancel = afterPaint(() => {
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   });
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancel();
     window.removeEventListener('load', register);
   };
 }

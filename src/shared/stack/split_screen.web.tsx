@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '../platform/after_paint.web';
 import { RoundedBtn, ScreenBackground } from '../ui/components';
 import { createListeners } from '../listeners';
 import type { ScreenComponents } from './routes';
@@ -108,19 +109,11 @@ export const preloadDelayMs = 1000;
 
 /** Fetches every split-off screen a while after the page has painted the frame on screen now. */
 export function preloadScreensAfterPaint(screens: ScreenComponents): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A task posted from a frame's callbacks runs after that frame's paint.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      for (const screen of Object.values(screens)) {
-        if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
-      }
-    }, preloadDelayMs);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return afterPaint(() => {
+    for (const screen of Object.values(screens)) {
+      if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
+    }
+  }, preloadDelayMs);
 }
 
 const styles = StyleSheet.create({

@@ -3,14 +3,27 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, layout, shadows } from './theme';
 
-/** Whether a scrolling column holds more below what it shows, from its sizes and how far it is scrolled. */
+/**
+ * Whether a scrolling column holds more below what it shows, from its sizes and
+ * how far it is scrolled. Only the answer is state, so scrolling redraws the
+ * column only when the chevron comes or goes.
+ */
 export function useMoreBelow() {
-  const [viewportHeight, setViewportHeight] = useState(0);
-  const [contentHeight, setContentHeight] = useState(0);
-  const [offset, setOffset] = useState(0);
-  // A pixel of slack for fractional layouts.
-  const moreBelow = contentHeight - viewportHeight - offset > 1;
-  return { moreBelow, setViewportHeight, setContentHeight, setOffset };
+  const [moreBelow, setMoreBelow] = useState(false);
+  const [setters] = useState(() => {
+    const sizes = { viewportHeight: 0, contentHeight: 0, offset: 0 };
+    const measure = (key: keyof typeof sizes) => (value: number) => {
+      sizes[key] = value;
+      // A pixel of slack for fractional layouts.
+      setMoreBelow(sizes.contentHeight - sizes.viewportHeight - sizes.offset > 1);
+    };
+    return {
+      setViewportHeight: measure('viewportHeight'),
+      setContentHeight: measure('contentHeight'),
+      setOffset: measure('offset'),
+    };
+  });
+  return { moreBelow, ...setters };
 }
 
 /**
