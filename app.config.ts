@@ -196,7 +196,6 @@ export default function appConfig(): ExpoConfig {
       shortName: 'Quillora Quiz',
       bundler: 'metro',
       output: 'single',
-      favicon: './assets/images/icon.png',
     },
     plugins: [
       [

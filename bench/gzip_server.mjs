@@ -1,6 +1,9 @@
 // A static server for a web export on a free loopback port, sending text
-// compressed with gzip (level 6) as a production host would. Files are read
+// compressed with gzip (level 6) and caching headers as a production host
+// would: files with a content hash in their name are `immutable`, every other
+// file is revalidated (`no-cache`, answered 304 by its ETag). Files are read
 // and compressed once, so serving costs the same on every load.
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -16,11 +19,14 @@ const types = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
 };
 // Pictures and WOFF2 are compressed already.
-const compressible = new Set(['.html', '.js', '.css', '.json', '.qabank', '.svg', '.ttf']);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.qabank', '.svg', '.ttf', '.webmanifest']);
+// Metro's scripts and assets carry their content's hash in their names.
+const hashedName = /[.-][0-9a-f]{32}(-2)?\.\w+$/;
 
 export async function serveGzip(root) {
   const base = path.resolve(root);
@@ -29,7 +35,8 @@ export async function serveGzip(root) {
     if (!cache.has(file)) {
       const body = await fs.readFile(file);
       const ext = path.extname(file);
-      cache.set(file, { body, gzip: compressible.has(ext) ? gzipSync(body, { level: 6 }) : null, ext });
+      const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`;
+      cache.set(file, { body, gzip: compressible.has(ext) ? gzipSync(body, { level: 6 }) : null, ext, etag });
     }
     return cache.get(file);
   };
@@ -46,9 +53,19 @@ export async function serveGzip(root) {
       file = path.join(base, 'index.html');
     }
     try {
-      const { body, gzip, ext } = await load(file);
+      const { body, gzip, ext, etag } = await load(file);
       const zipped = gzip !== null && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-      const headers = { 'content-type': types[ext] ?? 'application/octet-stream', vary: 'accept-encoding' };
+      const headers = {
+        'content-type': types[ext] ?? 'application/octet-stream',
+        vary: 'accept-encoding',
+        'cache-control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        etag,
+      };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
       if (zipped) headers['content-encoding'] = 'gzip';
       res.writeHead(200, headers);
       res.end(zipped ? gzip : body);

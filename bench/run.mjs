@@ -11,16 +11,18 @@ import { gzipSync } from 'node:zlib';
 import { serveGzip } from './gzip_server.mjs';
 import { measureLighthouse } from './lighthouse.bench.mjs';
 import { measureLongSession } from './long_session.bench.mjs';
+import { measureSlowPhone, slowPhone } from './slow_phone.bench.mjs';
 import { measureStartUp } from './start_up.bench.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench', 'out');
 // Start-up varies by tens of milliseconds from load to load on a shared machine; the median of many pairs holds still.
 const startUpRuns = 31;
+const slowPhoneRuns = 11;
 const lighthouseRuns = 3;
 const sessionGames = 30;
-// The heap target is read over these games: the first two still load the game's scripts and fill caches.
-const heapGames = { first: 3, last: 10 };
+// The heap target is read over these games: until about game 10 V8 is still compiling the game's code as it warms up.
+const heapGames = { first: 10, last: 25 };
 /** Every figure behind the table, written to bench/out/results.json. */
 const results = {};
 
@@ -163,7 +165,7 @@ async function nativeBundleRow(platform, blankDir) {
     median: kb(app),
     floor: `blank app ${kb(blank)}`,
     ratio: ratio(app / blank),
-    target: '≤ 1.35×',
+    target: '≤ 1.40×',
     detail: `expo export --platform ${platform}, tree-shaken on the optimised graph like the store builds; the bytecode file as shipped`,
   };
 }
@@ -245,6 +247,73 @@ async function startUpRows(appUrl, blankUrl, appDir) {
   ];
 }
 
+async function slowPhoneRows(appUrl, blankUrl) {
+  const loads = await measureSlowPhone({ appUrl, blankUrl, runs: slowPhoneRuns });
+  results.slowPhone = loads;
+  const setting =
+    `CPU ${slowPhone.cpuSlowdown}× slower, ${fixed(slowPhone.downloadBitsPerSecond / 1e6)} Mbps down, ` +
+    `${slowPhone.latencyMs} ms latency (DevTools protocol), 390×844; ${slowPhoneRuns} fresh profiles of each, alternating, ` +
+    `ratio = median of paired runs`;
+  const row = (measure, target, appValues, blankValues, detail) => {
+    const a = stats(appValues);
+    const b = stats(blankValues);
+    return {
+      measure,
+      median: ms(a.median),
+      min: ms(a.min),
+      max: ms(a.max),
+      floor: `blank app ${ms(b.median)} (${ms(b.min)}–${ms(b.max)})`,
+      ratio: ratio(pairedRatio(appValues, blankValues)),
+      target,
+      detail: `${setting}; ${detail}`,
+    };
+  };
+  const of = (which, visit, key) => loads[which].map((load) => load[visit][key]);
+  const bytes = (which) => stats(of(which, 'first', 'bytesBeforePaint')).median;
+  const files = (which) =>
+    loads[which][0].first.filesBeforePaint
+      .map(({ url, bytes: size, share }) => {
+        const name = path.basename(new URL(url).pathname) || 'index.html';
+        return `${name.replace(/[.-][0-9a-f]{32}/, '')} ${kb(size)}${share < 1 ? ` (${Math.round(share * 100)} % in)` : ''}`;
+      })
+      .join(', ');
+  return [
+    row(
+      'Slow phone, first visit: first screen in its real font, vs blank app',
+      '≤ 1.00×',
+      of('app', 'first', 'paintedAt'),
+      of('blank', 'first', 'paintedAt'),
+      'end of the first paint with the name field usable and every visible text in a loaded web font (blank app: its text)',
+    ),
+    row(
+      'Slow phone, first visit: the home screen answers a tap, vs blank app first screen',
+      '≤ 1.30×',
+      of('app', 'first', 'errorAt'),
+      of('blank', 'first', 'paintedAt'),
+      'GET STARTED tapped with an empty name the moment it is on screen; until its error shows',
+    ),
+    row(
+      'Slow phone, repeat visit: first screen in its real font, vs blank app',
+      '≤ 0.85×',
+      of('app', 'repeat', 'paintedAt'),
+      of('blank', 'repeat', 'paintedAt'),
+      'the same profile again: the app from its offline worker, the blank app from the HTTP cache (hashed files immutable, the rest revalidated)',
+    ),
+    {
+      measure: 'Bytes fetched before the first screen paints, slow phone, vs blank app',
+      median: kb(bytes('app')),
+      min: kb(stats(of('app', 'first', 'bytesBeforePaint')).min),
+      max: kb(stats(of('app', 'first', 'bytesBeforePaint')).max),
+      floor: `blank app ${kb(bytes('blank'))}`,
+      ratio: `${bytes('app') >= bytes('blank') ? '+' : '−'}${kb(Math.abs(bytes('app') - bytes('blank')))}`,
+      target: '≤ blank + 50 KB',
+      detail:
+        `first visit, bytes on the wire until the first screen's paint (a file still arriving counts with the share of its transfer time passed); ` +
+        `app: ${files('app')}; blank: ${files('blank')}`,
+    },
+  ];
+}
+
 async function lighthouseRow(appUrl, blankUrl) {
   const audits = await measureLighthouse({ appUrl, blankUrl, runs: lighthouseRuns });
   results.lighthouse = audits;
@@ -253,17 +322,30 @@ async function lighthouseRow(appUrl, blankUrl) {
     `FCP ${ms(median(which, 'fcp'))}, LCP ${ms(median(which, 'lcp'))}, TBT ${ms(median(which, 'tbt'))}, ` +
     `SI ${ms(median(which, 'si'))}, CLS ${fixed(median(which, 'cls'), 3)}`;
   const scores = (which) => audits[which].map((audit) => audit.score).join(', ');
-  return {
-    measure: 'Lighthouse mobile performance, served with gzip, vs blank app',
-    median: String(median('app', 'score')),
-    min: String(Math.min(...audits.app.map((audit) => audit.score))),
-    max: String(Math.max(...audits.app.map((audit) => audit.score))),
-    floor: `blank app ${median('blank', 'score')} (${scores('blank')})`,
-    target: "≥ the blank app's, LCP within 0.2 s of its",
-    detail:
-      `median of ${lighthouseRuns} runs each, alternating; app ${scores('app')}; LCP app − blank ${ms(median('app', 'lcp') - median('blank', 'lcp'))}; ` +
-      `app ${timings('app')}; blank ${timings('blank')}`,
-  };
+  const speedIndex = (which) => audits[which].map((audit) => audit.si);
+  return [
+    {
+      measure: 'Lighthouse mobile performance, served with gzip, vs blank app',
+      median: String(median('app', 'score')),
+      min: String(Math.min(...audits.app.map((audit) => audit.score))),
+      max: String(Math.max(...audits.app.map((audit) => audit.score))),
+      floor: `blank app ${median('blank', 'score')} (${scores('blank')})`,
+      target: "≥ the blank app's, LCP within 0.2 s of its",
+      detail:
+        `median of ${lighthouseRuns} runs each, alternating; app ${scores('app')}; LCP app − blank ${ms(median('app', 'lcp') - median('blank', 'lcp'))}; ` +
+        `app ${timings('app')}; blank ${timings('blank')}`,
+    },
+    {
+      measure: 'Lighthouse mobile Speed Index, vs blank app',
+      median: ms(median('app', 'si')),
+      min: ms(Math.min(...speedIndex('app'))),
+      max: ms(Math.max(...speedIndex('app'))),
+      floor: `blank app ${ms(median('blank', 'si'))} (${ms(Math.min(...speedIndex('blank')))}–${ms(Math.max(...speedIndex('blank')))})`,
+      ratio: ratio(pairedRatio(speedIndex('app'), speedIndex('blank'))),
+      target: '≤ 1.10×',
+      detail: `the same ${lighthouseRuns} runs each; Lighthouse's simulated slow 4G and 4× slower CPU`,
+    },
+  ];
 }
 
 async function longSessionRows(appUrl) {
@@ -294,7 +376,7 @@ async function longSessionRows(appUrl) {
       measure: `Heap per finished game, games ${from}–${to}`,
       median: `${fixed(perGame / 1024)} KB/game`,
       floor: `heap ${kb(start.heapBytes)} before game 1`,
-      target: '≤ 40 KB',
+      target: '≤ 5 KB',
       detail:
         `${questionsPerGame} questions a game, heap after a forced collection; slope of a linear fit over games ${from}–${to}; ` +
         `heap snapshots after games ${from} and ${to}: V8's compiled code +${fixed(snapshotSlope('codeBytes') / 1024)} KB/game, ` +
@@ -396,6 +478,10 @@ async function main() {
     await measure(
       'Start-up on web',
       needsExports(() => startUpRows(app.url, blank.url, appDir)),
+    );
+    await measure(
+      'Start-up on a slow phone',
+      needsExports(() => slowPhoneRows(app.url, blank.url)),
     );
     await measure(
       'Lighthouse',

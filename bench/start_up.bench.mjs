@@ -8,7 +8,7 @@ import { launchChromium, phoneViewport } from './browser.mjs';
 // at what this frame will draw; once that is the finished first screen it
 // notes the time just after the frame's paint (a task posted from the frame's
 // animation callbacks runs after its style, layout and paint).
-function watchFirstScreen({ selector, webFonts }) {
+export function watchFirstScreen({ selector, webFonts }) {
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     return (

@@ -19,23 +19,21 @@ beforeEach(() => {
   writeFileSync(join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map'), '{}');
   mkdirSync(join(dir, 'assets'));
   mkdirSync(join(dir, 'fonts'));
-  for (const file of [
-    'assets/qa.0123456789abcdef0123456789abcdef.qabank',
-    'fonts/montserrat-400.woff2',
-    'favicon.ico',
-  ]) {
+  for (const file of ['assets/qa.0123456789abcdef0123456789abcdef.qabank', 'fonts/montserrat-400.woff2']) {
     writeFileSync(join(dir, file), file);
   }
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-test('the page links the manifest, theme colour and touch icon once, however often the step runs', async () => {
+test('the page links the favicon, theme colour and touch icon once, however often the step runs', async () => {
   await buildOffline(dir, {});
   await buildOffline(dir, {});
   const html = read('index.html');
-  for (const tag of ['rel="manifest"', 'name="theme-color"', 'rel="apple-touch-icon"']) {
+  for (const tag of ['rel="icon"', 'name="theme-color"', 'rel="apple-touch-icon"']) {
     expect(html.split(tag)).toHaveLength(2);
   }
+  // Linked by the page after load, so its icons are not fetched before the first paint.
+  expect(html).not.toContain('rel="manifest"');
   expect(JSON.parse(read(manifestFile))).toMatchObject({ display: 'standalone', start_url: '/' });
 });
 

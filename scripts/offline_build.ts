@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { touchIcon, writeWebIcons, type WebIcon } from './web_icons';
+import { favicon, touchIcon, writeWebIcons, type WebIcon } from './web_icons';
 import resolveAppConfig from '../app.config';
 
 export const manifestFile = 'manifest.webmanifest';
@@ -26,7 +26,6 @@ export const precachedFiles = [
   'assets/**/*',
   'fonts/*.woff2',
   'icons/*.png',
-  'favicon.ico',
   manifestFile,
 ];
 
@@ -79,11 +78,17 @@ export function webManifest(app: AppConfig, icons: WebIcon[]) {
   };
 }
 
-/** The page with the manifest, theme colour and touch icon linked from its head; a page that has them stays as it is. */
+/**
+ * The page with the favicon, theme colour and touch icon linked from its head;
+ * a page that has them stays as it is. The manifest is linked by the page
+ * itself once it has loaded (src/shared/platform/offline_worker.web.ts): the
+ * browser fetches a linked manifest and its icons at once, beside what the
+ * first screen needs.
+ */
 export function withAppLinks(html: string, themeColor: string): string {
-  if (html.includes('rel="manifest"')) return html;
+  if (html.includes('name="theme-color"')) return html;
   const links = [
-    `<link rel="manifest" href="/${manifestFile}" />`,
+    `<link rel="icon" href="${favicon}" type="image/png" sizes="32x32" />`,
     `<meta name="theme-color" content="${themeColor}" />`,
     `<link rel="apple-touch-icon" href="${touchIcon}" />`,
   ];

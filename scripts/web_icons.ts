@@ -7,6 +7,8 @@ import sharp, { type Sharp } from 'sharp';
 
 export const appIcon = 'assets/images/icon.png';
 export const touchIcon = '/icons/apple-touch-icon.png';
+/** A few hundred bytes: the tab's icon is fetched before the first screen paints. */
+export const favicon = '/icons/favicon-32.png';
 
 /**
  * A maskable icon may be cut to any shape that keeps the circle of this radius
@@ -58,7 +60,8 @@ async function writePng(picture: Sharp, file: string): Promise<void> {
  * Writes the icons into the export `dir`: 192 and 512 px as they are, a 512-px
  * maskable one whose emblem stays inside the safe zone (the picture shrunk,
  * its edges carried out to the border, when the emblem reaches further), and
- * the 180-px touch icon iOS asks for. Returns the manifest's icon list.
+ * the 180-px touch icon iOS asks for, and the 32-px favicon. Returns the
+ * manifest's icon list.
  */
 export async function writeWebIcons(dir: string, source: string | Buffer = appIcon): Promise<WebIcon[]> {
   const icons: WebIcon[] = [];
@@ -87,5 +90,6 @@ export async function writeWebIcons(dir: string, source: string | Buffer = appIc
   icons.push({ src: maskableSrc, sizes: `${maskableSize}x${maskableSize}`, type: 'image/png', purpose: 'maskable' });
 
   await writePng(sharp(source).resize(180, 180), join(dir, touchIcon));
+  await writePng(sharp(source).resize(32, 32), join(dir, favicon));
   return icons;
 }

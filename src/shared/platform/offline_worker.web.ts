@@ -1,28 +1,38 @@
 import { webOffline } from '../../services/build_settings';
 import { afterPaint } from './after_paint.web';
 
-// Written by the web export (scripts/offline_build.ts); the dev server has none.
+// Written by the web export (scripts/offline_build.ts); the dev server has neither.
 const workerUrl = '/sw.js';
+const manifestUrl = '/manifest.webmanifest';
+
+/** Links the web app manifest from the page's head, once; the browser then fetches it and its icons. */
+function linkManifest(): void {
+  if (document.head.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = manifestUrl;
+  document.head.append(link);
+}
 
 /**
- * Registers the offline worker once the first screen is painted and the page
- * has loaded: installing it fetches every file of the game, which must not
- * compete with start-up. Returns what cancels a registration not yet made.
+ * Links the manifest and registers the offline worker once the first screen is
+ * painted and the page has loaded: the manifest's icons and the worker's
+ * install (every file of the game) must not compete with start-up. Returns
+ * what cancels them if they have not happened yet.
  */
-export function registerOfflineWorkerAfterPaint(): () => void {
-  if (process.env.NODE_ENV !== 'production' || !webOffline || !('serviceWorker' in navigator)) {
-    return () => undefined;
-  }
-  const register = () => {
+export function installWebAppAfterPaint(): () => void {
+  if (process.env.NODE_ENV !== 'production') return () => undefined;
+  const install = () => {
+    linkManifest();
     // Without the worker (a private window, say) the game still plays online.
-    navigator.serviceWorker.register(workerUrl).catch(() => undefined);
+    if (webOffline && 'serviceWorker' in navigator) navigator.serviceWorker.register(workerUrl).catch(() => undefined);
   };
   const cancel = afterPaint(() => {
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    if (document.readyState === 'complete') install();
+    else window.addEventListener('load', install, { once: true });
   });
   return () => {
     cancel();
-    window.removeEventListener('load', register);
+    window.removeEventListener('load', install);
   };
 }
