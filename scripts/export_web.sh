@@ -13,6 +13,8 @@ if [ -n "$bank" ]; then
   export QUIZ_BANK="$(realpath "$bank")"
 fi
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+# The home screen is drawn into the page, so it shows before the script has run (see the script).
+npx tsx scripts/prerender.ts "$out" >/dev/null
 # The start-up script is compiled off the main thread as it downloads (see the script).
 npx tsx scripts/eager_compile.ts "$out" >/dev/null
 # The manifest, icons and offline worker come last: the worker lists the files as they are served.

@@ -5,6 +5,7 @@ import { StrictMode, useEffect } from 'react';
 import { screens } from './screen_list';
 import { initializeAdService } from './services/ad_helper';
 import { AppFrame } from './shared/platform/app_frame';
+import { markStarted } from './shared/platform/early_input';
 import { useFontsReady } from './shared/platform/first_frame';
 import { SafeArea } from './shared/platform/safe_area';
 import { ScreenStackRoot } from './shared/stack/screen_stack';
@@ -16,6 +17,8 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Ads only become ready later; the app never waits for or hears from this call.
   initializeAdService();
+  // From here on the app answers presses on the web page's first screen itself.
+  markStarted();
   registerRootComponent(MyApp);
 }
 

@@ -1,10 +1,13 @@
-import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View, type TextProps } from 'react-native';
 
-import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
+import { getConsent, getStartingConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
+import { useInputBeforeStart } from '../shared/platform/early_input';
+import { Picture } from '../shared/platform/picture';
+import type { TextFieldRef } from '../shared/platform/early_input.types';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
 
@@ -34,27 +37,38 @@ export function HomeScreen() {
   const [nameInput, setNameInput] = useRouteState('nameInput', '');
   const [showError, setShowError] = useRouteState('showError', false);
   // Where the law gives players a way to change their ad consent, the consent platform says so.
-  const { privacyOptionsRequired } = useSyncExternalStore(subscribeConsent, getConsent);
+  const { privacyOptionsRequired } = useSyncExternalStore(subscribeConsent, getConsent, getStartingConsent);
 
-  const getStarted = () => {
-    const valid = isValidName(nameInput);
+  const fieldRef = useRef<ComponentRef<typeof TextInput>>(null);
+
+  const start = (name: string) => {
+    const valid = isValidName(name);
     setShowError(!valid);
     if (!valid) return;
-    const playerName = nameInput;
+    const playerName = name;
     Keyboard.dismiss();
     stack.showDialog(() => <ActivityIndicator size="large" color={colors.spinner} aria-label="Loading" />, {
       label: 'Loading the quiz',
     });
     stack.afterDelay(quizStartDelayMs, () => stack.push('Quiz', { playerName }));
   };
+  const getStarted = () => start(nameInput);
+
+  // A name typed, or GET STARTED pressed, on the web page before its script had run.
+  useInputBeforeStart(fieldRef, ({ name, started }) => {
+    const kept = cutToNameLength(name);
+    setNameInput(kept);
+    if (started) start(kept);
+  });
 
   return (
     <ScreenBackground>
       {/* Scrolls when large type makes the form taller than a small screen. */}
       <ScrollArea contentContainerStyle={styles.content}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" aria-label="Quillora Quiz" />
+        <Picture source={logo} style={styles.logo} label="Quillora Quiz" />
         <View style={styles.form}>
           <NameField
+            inputRef={fieldRef}
             value={nameInput}
             onChangeText={(text) => setNameInput(cutToNameLength(text))}
             onSubmit={getStarted}
@@ -71,11 +85,13 @@ export function HomeScreen() {
 }
 
 function NameField({
+  inputRef,
   value,
   onChangeText,
   onSubmit,
   showError,
 }: {
+  inputRef: TextFieldRef;
   value: string;
   onChangeText: (text: string) => void;
   /** The keyboard's "done" key (Enter on web) acts as "GET STARTED". */
@@ -87,10 +103,11 @@ function NameField({
   return (
     <View>
       <View style={[styles.field, focused ? styles.fieldFocused : null, showError ? styles.fieldError : null]}>
-        <Text style={[styles.label, floating ? styles.labelFloating : null]} aria-hidden>
+        <Text style={[styles.label, floating ? styles.labelFloating : null]} aria-hidden {...restingLabelMark}>
           {nameLabel}
         </Text>
         <TextInput
+          ref={inputRef}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -114,6 +131,9 @@ function NameField({
     </View>
   );
 }
+
+// The web page hides the resting label by this mark while a name typed before its script ran shows.
+const restingLabelMark = { dataSet: { nameLabel: 'resting' } } as TextProps;
 
 const fieldHeight = 60;
 

@@ -35,6 +35,9 @@ export const subscribeConsent = listeners.subscribe;
 
 export const getConsent = (): ConsentInfo => current;
 
+/** What a screen drawn before the app has started (the web page's first screen) knows: nothing yet. */
+export const getStartingConsent = (): ConsentInfo => nothingKnown;
+
 export function adsCanBeRequested(): boolean {
   return current.canRequestAds;
 }

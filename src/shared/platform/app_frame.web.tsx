@@ -1,4 +1,4 @@
-import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { AppFrameProps, UseScreenSize } from './app_frame.types';
 import { colors, layout } from '../ui/theme';
@@ -6,21 +6,18 @@ import { colors, layout } from '../ui/theme';
 // On web an image asset comes with its size.
 const background: { uri: string; width: number; height: number } = require('../../../assets/images/bg.jpg');
 
-function columnWidth(windowWidth: number): number {
-  return Math.min(windowWidth, layout.phoneColumnWidth);
-}
-
 /**
  * The picture fills the whole window: stretched on a portrait window, as on
  * phones, and covering a landscape one without being pulled out of shape.
- * Screens sit in a centred column no wider than a phone.
+ * Screens sit in a centred column no wider than a phone. Both are laid out by
+ * the page's style sheet alone (public/index.html places the pictures), so the
+ * page's first screen, drawn before its script runs, fits any window.
  */
 export function AppFrame({ children }: AppFrameProps) {
-  const { width } = useWindowDimensions();
   return (
     <View style={styles.page}>
-      <WindowPicture offset={0} testID="window-picture" />
-      <View style={[styles.column, { width: columnWidth(width) }]} testID="screen-column">
+      <WindowPicture testID="window-picture" />
+      <View style={styles.column} testID="screen-column">
         {children}
       </View>
     </View>
@@ -29,39 +26,28 @@ export function AppFrame({ children }: AppFrameProps) {
 
 export const useScreenSize: UseScreenSize = () => {
   const { width, height } = useWindowDimensions();
-  return { width: columnWidth(width), height };
+  return { width: Math.min(width, layout.phoneColumnWidth), height };
 };
 
 /** A screen's own picture, lined up with the page's so the column shows no seam. */
 export function ScreenPicture() {
-  const { width } = useWindowDimensions();
-  return <WindowPicture offset={(width - columnWidth(width)) / 2} />;
-}
-
-/** Where the picture is drawn: the window itself, or a box of the picture's shape that covers it. */
-function pictureBox(width: number, height: number) {
-  if (width <= height) return { left: 0, top: 0, width, height };
-  const scale = Math.max(width / background.width, height / background.height);
-  const drawn = { width: background.width * scale, height: background.height * scale };
-  return { left: (width - drawn.width) / 2, top: (height - drawn.height) / 2, ...drawn };
+  return <WindowPicture />;
 }
 
 // A decorative picture needs no image element: the browser draws it as the box's background.
 const pictureStyle = {
   backgroundImage: `url("${background.uri}")`,
   backgroundSize: '100% 100%',
+  // The shape of the box on a landscape window, where the page's style sheet lets its height follow.
+  aspectRatio: background.width / background.height,
 } as ViewStyle;
 
-function WindowPicture({ offset, testID }: { offset: number; testID?: string }) {
-  const window = useWindowDimensions();
-  const box = pictureBox(window.width, window.height);
+// The page's style sheet finds the pictures by this attribute.
+const pictureMark = { dataSet: { picture: 'window' } } as ViewProps;
+
+function WindowPicture({ testID }: { testID?: string }) {
   return (
-    <View
-      style={[styles.picture, pictureStyle, { ...box, left: box.left - offset }]}
-      aria-hidden
-      pointerEvents="none"
-      testID={testID}
-    />
+    <View style={[styles.picture, pictureStyle]} aria-hidden pointerEvents="none" testID={testID} {...pictureMark} />
   );
 }
 
@@ -71,6 +57,6 @@ const clip = { overflow: 'clip' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', ...clip, backgroundColor: colors.backdrop },
-  column: { flex: 1, ...clip },
+  column: { flex: 1, width: '100%', maxWidth: layout.phoneColumnWidth, ...clip },
   picture: { position: 'absolute' },
 });

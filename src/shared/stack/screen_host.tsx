@@ -54,7 +54,8 @@ export function useRefuseBack(onRefused: () => void): void {
  */
 export function useRouteState<T>(name: string, initial: T): [T, (value: T) => void] {
   const record = useRecord();
-  const value = useSyncExternalStore(record.subscribe, () => record.slot(name, () => initial));
+  const read = () => record.slot(name, () => initial);
+  const value = useSyncExternalStore(record.subscribe, read, read);
   const set = useCallback((next: T) => record.setSlot(name, next), [record, name]);
   return [value, set];
 }
@@ -69,7 +70,7 @@ export function useRouteObject<T>(name: string, create: () => T, release: (value
 
 /** One screen of the stack with its layers and message bar, drawn from its record. */
 export function ScreenHost({ record, children }: { record: ScreenRecord; children: ReactNode }) {
-  const { layers, message } = useSyncExternalStore(record.subscribe, record.getView);
+  const { layers, message } = useSyncExternalStore(record.subscribe, record.getView, record.getView);
   const coveredRef = useRef<ViewInstance>(null);
   const coverProps = useCovered(coveredRef, layers.length > 0);
   return (

@@ -164,7 +164,7 @@ class HistoryStack {
 /** The app's one stack of screens, opened on `Home`. */
 export const ScreenStackRoot = memo(function ScreenStackRoot({ screens, title }: ScreenStackRootProps) {
   const [stack] = useState(() => new HistoryStack());
-  const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
+  const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes, stack.getRoutes);
 
   const topRef = useRef<ViewInstance>(null);
   const topKey = routes[routes.length - 1]?.key;

@@ -20,5 +20,10 @@ function set(enabled: boolean): void {
 }
 
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(listeners.subscribe, () => reduceMotion);
+  // The page drawn ahead of its script moves as if the setting were off, as a fresh start does.
+  return useSyncExternalStore(
+    listeners.subscribe,
+    () => reduceMotion,
+    () => false,
+  );
 }

@@ -1,0 +1,143 @@
+// Draws the home screen into the exported web page, so the page shows it
+// before its script has run: npx tsx scripts/prerender.ts [export dir]
+//
+// Metro bundles src/prerender.web.tsx (the app's own root, as the page's script
+// has it) for the web, the bundle runs here without a document, and
+// react-dom/server draws the first screen with the style sheet that
+// react-native-web collects. The page's script then hydrates that markup
+// instead of drawing it again. A small script in the page notes a press of GET
+// STARTED made before the app has started, which the home screen then acts on
+// (src/shared/platform/early_input.web.ts).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createContext, runInContext } from 'node:vm';
+
+export interface Prerendered {
+  html: string;
+  css: string;
+  cssId: string;
+}
+
+interface PrerenderBundle {
+  prerender(): Prerendered;
+  main(): void;
+}
+
+const projectRoot = join(__dirname, '..');
+const emptyRoot = '<div id="root"></div>';
+
+/** The app's prerender entry bundled for the web; `dev` keeps React's development checks (hydration warnings). */
+export function bundlePrerender({ dev }: { dev: boolean }): string {
+  const dir = mkdtempSync(join(tmpdir(), 'prerender-'));
+  try {
+    const file = join(dir, 'prerender.js');
+    execFileSync(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'web',
+        '--entry-file',
+        'src/prerender.web.tsx',
+        '--bundle-output',
+        file,
+        '--assets-dest',
+        join(dir, 'assets'),
+        '--dev',
+        String(dev),
+        '--minify',
+        'false',
+      ],
+      {
+        cwd: projectRoot,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          NODE_ENV: dev ? 'development' : 'production',
+        },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    return readFileSync(file, 'utf8');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Runs the bundle in `globals` (a fresh context without a document unless one is given) and returns its entry. */
+export function loadPrerender(code: string, globals: object = {}): PrerenderBundle {
+  const context = createContext({
+    console,
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    queueMicrotask,
+    TextEncoder,
+    TextDecoder,
+    MessageChannel,
+    ...globals,
+  }) as { quilloraPrerender?: PrerenderBundle; globalThis: unknown };
+  context.globalThis = context;
+  runInContext(code, context, { filename: 'prerender.js' });
+  if (!context.quilloraPrerender) throw new Error('the prerender bundle set no entry');
+  return context.quilloraPrerender;
+}
+
+// Before the app has started, this notes a press of GET STARTED (or Enter in
+// the name field) and hides the field's resting label once a name is typed.
+const earlyInputScript = `window.__EXPO_ROUTER_HYDRATE__ = true;
+(function () {
+  var early = (window.quilloraEarly = { started: false });
+  var press = function (event) {
+    if (early.awake) return;
+    var target = event.target;
+    var start =
+      event.type === 'keydown'
+        ? event.key === 'Enter' && target.tagName === 'INPUT'
+        : target.closest && target.closest('[role="button"][aria-label="GET STARTED"]');
+    if (start) early.started = true;
+  };
+  document.addEventListener('click', press, true);
+  document.addEventListener('keydown', press, true);
+  document.addEventListener('input', function (event) {
+    if (!early.awake) document.documentElement.toggleAttribute('data-typed-early', event.target.value !== '');
+  }, true);
+})();`;
+
+const earlyInputStyle = `html[data-typed-early] [data-name-label='resting'] { visibility: hidden; }`;
+
+/** The page with the first screen in its root, react-native-web's style sheet first in its head, and the early-input script. */
+export function withFirstScreen(page: string, { html, css, cssId }: Prerendered): string {
+  if (!page.includes(emptyRoot)) throw new Error(`the page has no empty ${emptyRoot} to draw into`);
+  const head = page.indexOf('<head>');
+  if (head < 0) throw new Error('the page has no <head>');
+  const start = head + '<head>'.length;
+  return (
+    page.slice(0, start) +
+    `\n    <style id="${cssId}">${css}</style>` +
+    page
+      .slice(start)
+      .replace(
+        '</head>',
+        `  <style>${earlyInputStyle}</style>\n    <script>\n${earlyInputScript}\n    </script>\n  </head>`,
+      )
+      .replace(emptyRoot, `<div id="root">${html}</div>`)
+  );
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? 'dist';
+  const file = join(dir, 'index.html');
+  const drawn = loadPrerender(bundlePrerender({ dev: false }), {
+    process: { env: { NODE_ENV: 'production' } },
+  }).prerender();
+  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), drawn));
+  console.log(`prerender: ${drawn.html.length} characters of markup, ${drawn.css.length} of style`);
+  // The app's timers (the ad service's start, say) would keep this process alive.
+  process.exit(0);
+}

@@ -1,0 +1,41 @@
+// The page's first screen drawn to HTML when the web build is exported
+// (scripts/prerender.ts), from the app's own root, so the page shows the home
+// screen before its script has run, and the script then hydrates it.
+import type { ComponentType, ReactElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native';
+
+import { MyApp, main } from './main';
+
+export interface Prerendered {
+  /** The markup inside the page's root element. */
+  html: string;
+  /** The style sheet react-native-web collected while drawing it, and its element's id. */
+  css: string;
+  cssId: string;
+}
+
+// react-native-web's registry, which draws an app without a document.
+interface WebAppRegistry {
+  registerComponent(key: string, provider: () => ComponentType): void;
+  getApplication(
+    key: string,
+    parameters: object,
+  ): {
+    element: ReactElement;
+    getStyleElement: () => ReactElement<{ id: string; dangerouslySetInnerHTML: { __html: string } }>;
+  };
+}
+
+const registry = AppRegistry as unknown as WebAppRegistry;
+
+function prerender(): Prerendered {
+  registry.registerComponent('main', () => MyApp);
+  const { element, getStyleElement } = registry.getApplication('main', {});
+  const html = renderToString(element);
+  const { props } = getStyleElement();
+  return { html, css: props.dangerouslySetInnerHTML.__html, cssId: props.id };
+}
+
+// Read by the export step, and by its test, which also starts the app on the drawn page (`main`).
+(globalThis as { quilloraPrerender?: unknown }).quilloraPrerender = { prerender, main };

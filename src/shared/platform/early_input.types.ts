@@ -1,0 +1,21 @@
+import type { ComponentRef, RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+/** What the player did on the first screen before the app had started. */
+export interface EarlyInput {
+  /** The text typed into the name field. */
+  name: string;
+  /** Whether GET STARTED was pressed (or Enter in the field). */
+  started: boolean;
+}
+
+/**
+ * Hands what the player did before the app started to `take`, once, after the
+ * first screen is drawn; nothing when there was nothing to take.
+ */
+export type UseInputBeforeStart = (field: TextFieldRef, take: (input: EarlyInput) => void) => void;
+
+export type TextFieldRef = RefObject<ComponentRef<typeof TextInput> | null>;
+
+/** Called once, just before the app starts drawing: from then on the app answers the player itself. */
+export type MarkStarted = () => void;

@@ -1,0 +1,9 @@
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+export interface PictureProps {
+  /** A picture among the app's assets (`require(...)`). */
+  source: ImageSourcePropType;
+  /** What a screen reader says for it. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+}
