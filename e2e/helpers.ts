@@ -132,8 +132,16 @@ export class App {
     await this.page.clock.install();
     await this.page.goto(this.url);
     await expect(this.nameField).toBeVisible();
+    await this.awake();
     // From here on the page's time moves only through wait().
     await this.page.clock.pauseAt(Date.now() + 1000);
+  }
+
+  /** Waits until the script has hydrated the page's first screen, drawn into the page by the export. */
+  async awake(): Promise<void> {
+    await this.page.waitForFunction(
+      () => (window as { quilloraEarly?: { taken?: boolean } }).quilloraEarly?.taken === true,
+    );
   }
 
   async wait(ms: number): Promise<void> {

@@ -1,72 +1,120 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './helpers';
 
 // These scenarios hold the page's own fetches; the offline worker, once it has
 // precached the files, would serve them itself, so it is kept out here.
 test.use({ bank: 'one', serviceWorkers: 'block' });
 
-type FirstDraw = { texts: Element[]; widths: number[]; fallback: string[] };
-
-test("start-up: before the script has run, the page already shows the app's colour", async ({ app, page }) => {
+/** Holds every script of the page until the returned function runs. */
+async function holdScripts(page: Page): Promise<() => void> {
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/*.js', async (route) => {
     await held;
     await route.continue();
   });
-  // The script is deferred, so the page never reaches DOMContentLoaded while it is held.
-  await page.goto(app.url, { waitUntil: 'commit' });
-  await expect(page.locator('#root')).toBeAttached();
-  await expect(page.locator('#root')).toBeEmpty();
-  const colours = await page.evaluate(() =>
-    [document.documentElement, document.body].map((element) => getComputedStyle(element).backgroundColor),
-  );
-  expect(colours).toContain('rgb(29, 27, 75)');
-  release();
-  await expect(app.nameField).toBeVisible();
-});
+  return release;
+}
 
-test("start-up: the first text drawn is already in the app's font and keeps its size", async ({ app, page }) => {
-  // Fonts that arrive a moment after the script, as on a real network.
-  await page.route(/\.(woff2|ttf)$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await route.continue();
-  });
-  // At the start of every frame, until some text is on screen; then notes that text.
-  await page.addInitScript(() => {
-    const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '');
-    const frame = () => {
-      const texts = [...document.querySelectorAll('body *')].filter(
-        (element) =>
-          [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.nodeValue?.trim()) &&
-          element.getBoundingClientRect().width > 0 &&
-          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      );
-      if (texts.length === 0) {
-        requestAnimationFrame(frame);
-        return;
-      }
-      const inLoadedFace = (element: Element) => {
-        const family = unquote(getComputedStyle(element).fontFamily.split(',')[0] ?? '');
-        return [...document.fonts].some((face) => unquote(face.family) === family && face.status === 'loaded');
-      };
-      const draw: FirstDraw = {
-        texts,
-        widths: texts.map((element) => element.getBoundingClientRect().width),
-        fallback: texts.filter((element) => !inLoadedFace(element)).map((element) => element.textContent ?? ''),
-      };
-      (window as unknown as { firstDraw: FirstDraw }).firstDraw = draw;
-    };
-    requestAnimationFrame(frame);
-  });
-  await page.goto(app.url);
+test('start-up: before the script has run, the page already shows the home screen in its font', async ({
+  app,
+  page,
+}) => {
+  const release = await holdScripts(page);
+  // The scripts are deferred, so the page never reaches DOMContentLoaded while they are held.
+  await page.goto(app.url, { waitUntil: 'commit' });
   await expect(app.nameField).toBeVisible();
   await expect(app.getStarted).toBeVisible();
-  const first = await page.evaluate(() => {
-    const { texts, widths, fallback } = (window as unknown as { firstDraw: FirstDraw }).firstDraw;
-    return { fallback, widths, now: texts.map((element) => element.getBoundingClientRect().width) };
+  await expect(page.getByLabel('Quillora Quiz', { exact: true })).toBeVisible();
+  const drawn = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const label = [...document.querySelectorAll('#root *')].findLast(
+      (element) => element.textContent === 'GET STARTED',
+    )!;
+    return {
+      colours: [document.documentElement, document.body].map((element) => getComputedStyle(element).backgroundColor),
+      // Text waits for its face instead of showing a fallback.
+      display: [...document.fonts].map((face) => face.display),
+      loaded: document.fonts.check('16px Montserrat_700Bold') && document.fonts.check('16px Montserrat_400Regular'),
+      font: getComputedStyle(label).fontFamily,
+      width: label.getBoundingClientRect().width,
+    };
   });
-  expect(first.fallback).toEqual([]);
-  expect(first.now).toEqual(first.widths);
+  expect(drawn.colours).toContain('rgb(29, 27, 75)');
+  expect(new Set(drawn.display)).toEqual(new Set(['block']));
+  expect(drawn.loaded).toBe(true);
+  expect(drawn.font).toMatch(/^"?Montserrat_700Bold/);
+  release();
+  await app.awake();
+  // Hydration keeps what was drawn.
+  const width = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('#root *')]
+        .findLast((element) => element.textContent === 'GET STARTED')!
+        .getBoundingClientRect().width,
+  );
+  expect(width).toBeCloseTo(drawn.width, 1);
+});
+
+test('start-up: with JavaScript off, the page shows the home screen and says that the game needs JavaScript', async ({
+  app,
+  browser,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await expect(page.getByRole('textbox', { name: 'Enter your name', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'GET STARTED', exact: true })).toBeVisible();
+  await expect(page.getByText('Quillora Quiz needs JavaScript to play: turn it on and reload the page.')).toBeVisible();
+  await context.close();
+});
+
+for (const { name, typed } of [
+  { name: 'an empty name shows its error', typed: '' },
+  { name: 'a typed name starts the game with that name', typed: 'Ann Lee' },
+]) {
+  test(`start-up: GET STARTED pressed before the script has run is answered once it has: ${name}`, async ({
+    app,
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.clock.install();
+    await page.goto(app.url, { waitUntil: 'commit' });
+    if (typed) await app.nameField.fill(typed);
+    await app.getStarted.click();
+    await expect(app.spinner).toHaveCount(0);
+    release();
+    await app.awake();
+    await expect(app.nameField).toHaveValue(typed);
+    if (!typed) {
+      await expect(app.nameError).toBeVisible();
+      await expect(app.spinner).toHaveCount(0);
+      return;
+    }
+    await expect(app.spinner).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(app.title).toHaveText(`Hey, ${typed}`);
+  });
+}
+
+test('start-up: a name typed before the script has run stays in the field, and GET STARTED takes it', async ({
+  app,
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.clock.install();
+  await page.goto(app.url, { waitUntil: 'commit' });
+  await app.nameField.fill('Bea');
+  // The field's resting label makes way for the name, as the floating label does once the app runs.
+  await expect(page.locator('[data-name-label="resting"]')).toBeHidden();
+  release();
+  await app.awake();
+  await expect(app.nameField).toHaveValue('Bea');
+  await expect(page.getByText('Enter your name', { exact: true })).toBeVisible();
+  await app.getStarted.click();
+  await page.clock.runFor(3000);
+  await expect(app.title).toHaveText('Hey, Bea');
 });
 
 test("start-up: the game's screens load after the first screen is drawn, and a slow one still opens", async ({

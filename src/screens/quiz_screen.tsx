@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../shared/platform/picture';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { feelVerdict } from '../services/haptics';
@@ -124,14 +125,7 @@ function showFeedbackDialog(
   const dialog = stack.showDialog(
     () => (
       <CustomDialog
-        icon={
-          <Image
-            source={texts.icon}
-            style={styles.feedbackIcon}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-        }
+        icon={<Picture source={texts.icon} style={styles.feedbackIcon} />}
         title={<Text style={styles.feedbackTitle}>{texts.title}</Text>}
         message={
           <>

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../shared/platform/picture';
 
 import { rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
@@ -18,7 +19,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
     <ScreenBackground>
       <ScrollArea contentContainerStyle={styles.content} testID="result-body" hintMore>
         <View style={styles.card}>
-          <Image source={finalCup} style={styles.cup} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Picture source={finalCup} style={styles.cup} />
           <Text style={styles.greeting} role="heading">
             {`Congratulations! ${playerName} \nYou have completed the quiz`}
           </Text>

@@ -13,8 +13,9 @@ export function Picture({ source, label, style }: PictureProps) {
   const { uri } = source as { uri: string };
   return (
     <View
-      role="img"
+      role={label === undefined ? undefined : 'img'}
       aria-label={label}
+      aria-hidden={label === undefined}
       style={[styles.picture, { backgroundImage: `url("${uri}")` } as ViewStyle, style]}
     />
   );

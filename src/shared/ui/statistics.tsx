@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../platform/picture';
 
 import { colors, layout, spacing, textStyles } from './theme';
 
@@ -21,7 +22,7 @@ export function StatisticsPointsInfo(props: { points: number }) {
   const [{ points }] = useState(() => ({ ...props }));
   return (
     <View style={styles.capsule}>
-      <Image source={giftIcon} style={styles.gift} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Picture source={giftIcon} style={styles.gift} />
       <Text style={styles.points} testID="points">{`${points} POINTS`}</Text>
     </View>
   );
