@@ -25,6 +25,8 @@ beforeAll(() => {
     'empty_options.json': json({ database: [ok, ok, ok, ok, { ...ok, incorrect_answers: [] }] }),
     'empty.json': json({ database: [] }),
     'trivia.json': json({ response_code: 0, results: [ok] }),
+    'bare.json': json([ok]),
+    'syntax.json': Buffer.from('{"database": [\n  {"question": "a", "incorrect_answers": ["a"]},\n]}'),
     'bom.json': Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), json({ database: [ok] })]),
     'not_utf8.json': Buffer.concat([
       Buffer.from('{"database": [{"question": "Caf'),
@@ -89,15 +91,32 @@ test('warnings come one a line with their place, escaped and shortened, then cou
   expect(out.filter((line) => /\p{Cc}/u.test(line))).toEqual([]);
 });
 
-test('an empty bank is a warning, and an Open-Trivia-style set is named as a source for the importer', () => {
-  expect(run('empty.json', 'trivia.json').out).toEqual([
+test('an empty bank is a warning, and an Open-Trivia-style set or a bare array is named as a source for the importer', () => {
+  expect(run('empty.json', 'trivia.json', 'bare.json').out).toEqual([
     'empty.json: warning: database: no questions: a game would end at once, at 0 out of 0',
     'empty.json: 0 questions; 0 errors; 1 warning (1 empty bank)',
     'trivia.json: error: database: expected an array, got nothing (the key is missing)',
     'trivia.json: this is an Open-Trivia-style set ("results"), an import source rather than a bank: ' +
       'turn it into one with npm run import-bank -- trivia.json -o bank.json',
     'trivia.json: 0 questions, does not load; 1 error (1 wrong type); 0 warnings',
+    'bare.json: error: (root): expected an object, got array',
+    'bare.json: this is a bare array of questions, an import source rather than a bank: ' +
+      'turn it into one with npm run import-bank -- bare.json -o bank.json',
+    'bare.json: 0 questions, does not load; 1 error (1 wrong type); 0 warnings',
   ]);
+});
+
+test('a syntax error is shown at its line and column, with a caret under the spot', () => {
+  expect(run('syntax.json')).toEqual({
+    code: 1,
+    out: [
+      "syntax.json: error: syntax.json is not valid JSON at line 3, column 1: a comma too many before ']'",
+      '  3 | ]}',
+      '    | ^',
+      'syntax.json: 0 questions, does not load; 1 error (1 not JSON); 0 warnings',
+    ],
+    err: [],
+  });
 });
 
 test('a long text is cut short with an ellipsis', () => {
