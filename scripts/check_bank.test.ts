@@ -145,3 +145,36 @@ test('through npm, paths are taken from the folder it was run in', async () => {
   expect(result.code).toBe(1);
   expect(result.stdout).toContain('warned.json: 4 questions; 0 errors; 6 warnings');
 }, 30000);
+
+describe('every build checks its bank first', () => {
+  const root = join(__dirname, '..');
+  // Metro reads its config before it bundles anything, for every platform and command.
+  const loadConfig = (bank: string, env: Record<string, string> = {}) =>
+    new Promise<{ code: number | null; stderr: string }>((done) => {
+      execFile(
+        process.execPath,
+        ['-e', "require('./metro.config.js')"],
+        { cwd: root, env: { ...process.env, QUIZ_BANK: join(folder, bank), ...env } },
+        (error, _, stderr) => done({ code: error ? (error.code as number) : 0, stderr }),
+      );
+    });
+
+  test("a bank that does not load stops it, with the checker's message", async () => {
+    const { code, stderr } = await loadConfig('syntax.json');
+    expect(code).toBe(1);
+    expect(stderr).toContain(
+      "syntax.json is not valid JSON at line 3, column 1: a comma too many before ']'\n  3 | ]}\n",
+    );
+    expect(stderr).toContain('The question bank does not load, so nothing is built.');
+  }, 30000);
+
+  test('warnings do not stop it, and are counted', async () => {
+    const { code, stderr } = await loadConfig('warned.json');
+    expect(code).toBe(0);
+    expect(stderr).toContain('warned.json: 4 questions; 0 errors; 6 warnings');
+  }, 30000);
+
+  test('BANK_CHECK=off builds a broken bank, for tests of the load-failure screen', async () => {
+    expect(await loadConfig('syntax.json', { BANK_CHECK: 'off' })).toEqual({ code: 0, stderr: '' });
+  }, 30000);
+});
