@@ -367,10 +367,14 @@ describe('the command', () => {
     expect(err[0]).toBe(message);
   });
 
-  test('input that is not JSON fails, naming the file', () => {
-    writeFileSync(join(folder, 'broken.json'), '{"results": [');
+  test('input that is not JSON fails, naming the file and the spot', () => {
+    writeFileSync(join(folder, 'broken.json'), '{"results": [\n  {"question": "a"}\n  {"question": "b"}\n]}');
     const { code, err } = run('broken.json', '-o', 'x.json');
     expect(code).toBe(1);
-    expect(err).toEqual([expect.stringMatching(/^broken\.json: error: broken\.json is not valid JSON: /)]);
+    expect(err).toEqual([
+      'broken.json: error: broken.json is not valid JSON at line 3, column 3: expected a comma',
+      '  3 |   {"question": "b"}',
+      '    |   ^',
+    ]);
   });
 });

@@ -19,7 +19,7 @@ import {
   questionWarnings,
   shown,
 } from '../src/services/bank_check';
-import { bankTextFromBytes } from '../src/services/bank_file';
+import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
 import { isObject } from '../src/services/bank_json';
 import { count, type Output } from './check_bank';
 
@@ -327,7 +327,8 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
     return 2;
   }
   const { input, out, force, verbose, options } = parsed;
-  const print = (line: string) => output.err(escapeInvisible(line));
+  // A syntax error's message goes on with its line of the file and a caret, each printed as a line of its own.
+  const print = (text: string) => text.split('\n').forEach((line) => output.err(escapeInvisible(line)));
   const inPath = resolve(cwd, input);
   const outPath = resolve(cwd, out);
   const refusal = outputRefusal(outPath, out, inPath, force);
@@ -345,13 +346,7 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
       throw new Error(`cannot read ${input}: ${reasonOf(error)}`);
     }
     const text = bankTextFromBytes(bytes, input);
-    let document: unknown;
-    try {
-      document = JSON.parse(text);
-    } catch (error) {
-      throw new Error(`${input} is not valid JSON: ${(error as Error).message}`);
-    }
-    imported = importBank(document, options);
+    imported = importBank(parseJsonText(text, input), options);
   } catch (error) {
     print(`${input}: error: ${(error as Error).message}`);
     return 1;

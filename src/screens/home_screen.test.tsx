@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
 import { deckLoaded, fixtureBank, renderApp, tap, serveBank, wait } from '../test_support/app';
 import { openedLinks } from '../test_support/opened_links';
-import { testedOnWeb } from '../test_support/platform';
+import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 
 const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
 
@@ -96,7 +96,7 @@ describe('home screen', () => {
     tap('Rate This App');
     tap('Privacy Policy');
     expect(openedLinks()).toEqual([
-      'https://play.google.com/store/apps/details?id=com.quillora.quiz',
+      expectedStorePage,
       'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md',
     ]);
   });
