@@ -13,10 +13,14 @@ const projectRoot = path.resolve(__dirname, '..');
  */
 export default function globalSetup(): void {
   const reuse = process.env.E2E_REUSE_BUILDS === '1';
-  const builds = (Object.entries(bankFiles) as [BankName, string][]).map(([name, bank]) => ({
+  const builds: { bank: string; out: string; env: Record<string, string> }[] = (
+    Object.entries(bankFiles) as [BankName, string][]
+  ).map(([name, bank]) => ({
     bank,
     out: buildDir(name),
-    env: {},
+    // The malformed bank is there to test the app's own load-failure screen, so its build skips the bank
+    // check that stops every other build.
+    env: name === 'malformed' ? { BANK_CHECK: 'off' } : {},
   }));
   builds.push({
     bank: bankFiles[subPathBuild.bank],
