@@ -13,15 +13,12 @@ const projectRoot = path.resolve(__dirname, '..');
  */
 export default function globalSetup(): void {
   const reuse = process.env.E2E_REUSE_BUILDS === '1';
-  const builds: { bank: string; out: string; env: Record<string, string> }[] = (
-    Object.entries(bankFiles) as [BankName, string][]
-  ).map(([name, bank]) => ({
-    bank,
-    out: buildDir(name),
+  const builds: { bank: string; out: string; env: Record<string, string> }[] = [];
+  for (const [name, bank] of Object.entries(bankFiles) as [BankName, string][]) {
     // The malformed bank is there to test the app's own load-failure screen, so its build skips the bank
     // check that stops every other build.
-    env: name === 'malformed' ? { BANK_CHECK: 'off' } : {},
-  }));
+    builds.push({ bank, out: buildDir(name), env: name === 'malformed' ? { BANK_CHECK: 'off' } : {} });
+  }
   builds.push({
     bank: bankFiles[subPathBuild.bank],
     out: subPathBuild.dir,
