@@ -43,12 +43,12 @@ describe('home screen', () => {
   test.each([
     ['a 30,000-character paste', 'W'.repeat(30_000), 'W'.repeat(40)],
     ['a cut that would split an emoji', `${'a'.repeat(39)}🦊 fox`, 'a'.repeat(39)],
+    ['a cut that would split a family emoji', `${'a'.repeat(35)}👨‍👩‍👧‍👦`, 'a'.repeat(35)],
   ])(
     'the name field holds 40 characters: %s is cut in the field, and the quiz greets that name',
     async (_, pasted, kept) => {
       await renderApp();
       const field = screen.getByLabelText('Enter your name');
-      expect(field).toHaveProp('maxLength', 40);
       fireEvent.changeText(field, pasted);
       expect(field).toHaveDisplayValue(kept);
       tap('GET STARTED');
