@@ -17,6 +17,7 @@ const nodeTests = [
   'scripts/offline_build.test.ts',
   'scripts/web_icons.test.ts',
   'scripts/web_site.test.ts',
+  'scripts/app_config.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.
