@@ -279,9 +279,9 @@ describe('a spreadsheet', () => {
       [red, question('Which is green?', ['Jade', 'Ruby'])],
     ],
     [
-      'a category column kept with each question, and for the bank when all share one',
-      'Category,Question,Correct Answer,Incorrect Answer\nStones,Which is red?,Ruby,Jade\n',
-      [question('Which is red?', ['Ruby', 'Jade'], 'Stones')],
+      'a category column kept with each question that has one',
+      'Category,Question,Correct Answer,Incorrect Answer\nStones,Which is red?,Ruby,Jade\n,Which is green?,Jade,Ruby\n',
+      [question('Which is red?', ['Ruby', 'Jade'], 'Stones'), question('Which is green?', ['Jade', 'Ruby'])],
     ],
     [
       'texts cleaned as from any source: entities and runs of spaces, the right answer put first among the options',
@@ -336,6 +336,7 @@ describe('a spreadsheet', () => {
       'Question,question,Correct Answer,Incorrect Answer\n',
       'the header row names question in more than one column (A, B)',
     ],
+    ['nothing in it', '', 'the file is empty'],
     [
       'only a header',
       'Question,Correct Answer,Incorrect Answer\r\n,,\r\n',

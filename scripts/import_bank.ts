@@ -276,7 +276,8 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
   } catch (error) {
     throw new Error(`this is not CSV as a spreadsheet writes it: ${(error as Error).message}`);
   }
-  const [header = [], ...rows] = records;
+  const [header, ...rows] = records;
+  if (header === undefined) throw new Error('the file is empty');
   const keys = header.map(headerKey);
   const columnsOf = (test: (key: string) => boolean) => keys.flatMap((key, column) => (test(key) ? [column] : []));
   const oneColumn = (name: string) => {
@@ -319,7 +320,9 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
     // Questions with fewer wrong answers than there are columns leave the rest of the cells empty.
     const used = wrongColumns.filter((column) => value(column).trim() !== '');
     items.push({
-      ...(categoryColumn === undefined ? {} : { category: value(categoryColumn) }),
+      ...(categoryColumn === undefined || value(categoryColumn).trim() === ''
+        ? {}
+        : { category: value(categoryColumn) }),
       question: value(questionColumn),
       correct_answer: value(rightColumn),
       incorrect_answers: used.map(value),
