@@ -16,6 +16,8 @@ const nodeTests = [
   'scripts/art_crops.test.ts',
   'scripts/offline_build.test.ts',
   'scripts/web_icons.test.ts',
+  'scripts/web_site.test.ts',
+  'scripts/app_config.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.
