@@ -12,6 +12,7 @@ const nodeTests = [
   'src/shared/listeners.test.ts',
   'scripts/check_bank.test.ts',
   'scripts/import_bank.test.ts',
+  'scripts/try_bank.test.ts',
   'scripts/eager_compile.test.ts',
   'scripts/art_crops.test.ts',
   'scripts/offline_build.test.ts',
