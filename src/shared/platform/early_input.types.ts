@@ -1,5 +1,5 @@
-import type { ComponentRef, RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import type { RefObject } from 'react';
+import type { TextInputInstance } from 'react-native';
 
 /** What the player did on the first screen before the app had started. */
 export interface EarlyInput {
@@ -15,7 +15,7 @@ export interface EarlyInput {
  */
 export type UseInputBeforeStart = (field: TextFieldRef, take: (input: EarlyInput) => void) => void;
 
-export type TextFieldRef = RefObject<ComponentRef<typeof TextInput> | null>;
+export type TextFieldRef = RefObject<TextInputInstance | null>;
 
 /** Called once, just before the app starts drawing: from then on the app answers the player itself. */
 export type MarkStarted = () => void;

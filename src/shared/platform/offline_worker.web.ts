@@ -1,9 +1,11 @@
 import { webOffline } from '../../services/build_settings';
 import { afterPaint } from './after_paint.web';
 
+// Where the build is served (`/quiz`; empty at the host's root): Expo inlines it from the app config.
+const basePath = process.env.EXPO_BASE_URL ?? '';
 // Written by the web export (scripts/offline_build.ts); the dev server has neither.
-const workerUrl = '/sw.js';
-const manifestUrl = '/manifest.webmanifest';
+const workerUrl = `${basePath}/sw.js`;
+const manifestUrl = `${basePath}/manifest.webmanifest`;
 
 /** Links the web app manifest from the page's head, once; the browser then fetches it and its icons. */
 function linkManifest(): void {
@@ -25,7 +27,8 @@ export function installWebAppAfterPaint(): () => void {
   const install = () => {
     linkManifest();
     // Without the worker (a private window, say) the game still plays online.
-    if (webOffline && 'serviceWorker' in navigator) navigator.serviceWorker.register(workerUrl).catch(() => undefined);
+    if (webOffline && 'serviceWorker' in navigator)
+      navigator.serviceWorker.register(workerUrl, { scope: `${basePath}/` }).catch(() => undefined);
   };
   const cancel = afterPaint(() => {
     if (document.readyState === 'complete') install();
