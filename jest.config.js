@@ -16,6 +16,7 @@ const nodeTests = [
   'scripts/eager_compile.test.ts',
   'scripts/art_crops.test.ts',
   'scripts/offline_build.test.ts',
+  'scripts/prerender.test.ts',
   'scripts/web_icons.test.ts',
   'scripts/web_site.test.ts',
   'scripts/app_config.test.ts',

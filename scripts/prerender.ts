@@ -12,6 +12,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TextDecoder, TextEncoder } from 'node:util';
 import { createContext, runInContext } from 'node:vm';
 
 export interface Prerendered {
@@ -70,16 +71,34 @@ export function bundlePrerender({ dev }: { dev: boolean }): string {
 
 /** Runs the bundle in `globals` (a fresh context without a document unless one is given) and returns its entry. */
 export function loadPrerender(code: string, globals: object = {}): PrerenderBundle {
+  // The app's timers (the ad service's start, say) must not keep this process alive.
+  const unref =
+    <T extends unknown[]>(start: (...args: T) => NodeJS.Timeout) =>
+    (...args: T) =>
+      start(...args).unref();
+  // React schedules its work through a message channel; Node's would keep this process alive.
+  class TimerChannel {
+    readonly port1 = {
+      onmessage: null as ((event: { data: unknown }) => void) | null,
+      postMessage: (data: unknown) => post(this.port2, data),
+    };
+    readonly port2 = {
+      onmessage: null as ((event: { data: unknown }) => void) | null,
+      postMessage: (data: unknown) => post(this.port1, data),
+    };
+  }
+  const post = (port: { onmessage: ((event: { data: unknown }) => void) | null }, data: unknown) =>
+    setTimeout(() => port.onmessage?.({ data }), 0).unref();
   const context = createContext({
+    MessageChannel: TimerChannel,
     console,
-    setTimeout,
+    setTimeout: unref(setTimeout as (...args: unknown[]) => NodeJS.Timeout),
     clearTimeout,
-    setInterval,
+    setInterval: unref(setInterval as (...args: unknown[]) => NodeJS.Timeout),
     clearInterval,
     queueMicrotask,
     TextEncoder,
     TextDecoder,
-    MessageChannel,
     ...globals,
   }) as { quilloraPrerender?: PrerenderBundle; globalThis: unknown };
   context.globalThis = context;
@@ -138,6 +157,4 @@ if (require.main === module) {
   }).prerender();
   writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), drawn));
   console.log(`prerender: ${drawn.html.length} characters of markup, ${drawn.css.length} of style`);
-  // The app's timers (the ad service's start, say) would keep this process alive.
-  process.exit(0);
 }

@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { TextDecoder, TextEncoder } from 'node:util';
+
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { bundlePrerender, loadPrerender, withFirstScreen } from './prerender';
+
+// Metro bundles the app once, with React's development checks, which report every hydration mismatch.
+jest.setTimeout(240_000);
+
+let code: string;
+beforeAll(() => {
+  code = bundlePrerender({ dev: true });
+});
+
+type Port = { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (data: unknown) => void };
+
+/** A message channel on the window's timers, which stop when the window closes. */
+function windowChannel(window: { setTimeout: (run: () => void, ms: number) => unknown }) {
+  return class {
+    readonly port1: Port = { onmessage: null, postMessage: (data) => this.post(this.port2, data) };
+    readonly port2: Port = { onmessage: null, postMessage: (data) => this.post(this.port1, data) };
+    private post(port: Port, data: unknown) {
+      window.setTimeout(() => port.onmessage?.({ data }), 0);
+    }
+  };
+}
+
+const template = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
+
+// A store the first screen reads without a server value makes the drawing throw here.
+test.each([
+  [320, 480],
+  [360, 640],
+  [390, 844],
+  [1280, 800],
+])('the page drawn at export time hydrates at %i×%i with nothing React would change', async (width, height) => {
+  const drawn = loadPrerender(code, { process: { env: { NODE_ENV: 'development' } } }).prerender();
+  // The page's own timers stop with the window; React's channel falls back to them.
+  const problems: string[] = [];
+  const virtualConsole = new VirtualConsole();
+  virtualConsole.on('error', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
+  virtualConsole.on('warn', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
+  virtualConsole.on('jsdomError', (error) => problems.push(String(error)));
+  const dom = new JSDOM(withFirstScreen(template, drawn), {
+    runScripts: 'dangerously',
+    pretendToBeVisual: true,
+    url: 'http://localhost/',
+    virtualConsole,
+  });
+  const { window } = dom;
+  const root = window.document.documentElement;
+  Object.defineProperty(root, 'clientWidth', { value: width });
+  Object.defineProperty(root, 'clientHeight', { value: height });
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+  window.matchMedia = ((query: string) => ({
+    matches: false,
+    media: query,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  })) as unknown as typeof window.matchMedia;
+  // jsdom lays nothing out: sizes are never observed.
+  Object.assign(window, {
+    ResizeObserver: class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  });
+  const field = window.document.querySelector('input');
+  expect(field).not.toBeNull();
+
+  Object.assign(window, {
+    process: { env: { NODE_ENV: 'development' } },
+    TextEncoder,
+    TextDecoder,
+    MessageChannel: windowChannel(window),
+  });
+  window.eval(code);
+  (window as unknown as { quilloraPrerender: { main: () => void } }).quilloraPrerender.main();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+
+  expect(problems).toEqual([]);
+  // Hydrated, not drawn again: the drawn elements are the app's.
+  expect(window.document.querySelector('input')).toBe(field);
+  expect((window as unknown as { quilloraEarly: { taken?: boolean } }).quilloraEarly.taken).toBe(true);
+  window.close();
+});
