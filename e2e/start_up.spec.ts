@@ -66,7 +66,10 @@ test('start-up: with JavaScript off, the page shows the home screen and says tha
   await page.goto(app.url);
   await expect(page.getByRole('textbox', { name: 'Enter your name', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'GET STARTED', exact: true })).toBeVisible();
-  await expect(page.getByText('Quillora Quiz needs JavaScript to play: turn it on and reload the page.')).toBeVisible();
+  // Text matching skips <noscript>, whatever the page's scripting.
+  const line = page.locator('noscript p');
+  await expect(line).toHaveText('Quillora Quiz needs JavaScript to play: turn it on and reload the page.');
+  await expect(line).toBeVisible();
   await context.close();
 });
 
