@@ -4,6 +4,7 @@ import { StrictMode, useEffect } from 'react';
 
 import { screens } from './screen_list';
 import { initializeAdService } from './services/ad_helper';
+import { webOffline } from './services/build_settings';
 import { AppFrame } from './shared/platform/app_frame';
 import { useFontsReady } from './shared/platform/first_frame';
 import { SafeArea } from './shared/platform/safe_area';
@@ -34,7 +35,7 @@ export function MyApp() {
   return (
     <StrictMode>
       <SafeArea>
-        <AppFrame>
+        <AppFrame offlineWorker={webOffline}>
           <ScreenStackRoot screens={screens} title={appTitle} />
         </AppFrame>
       </SafeArea>

@@ -1,12 +1,13 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
-import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
+import { Text } from '../shared/ui/text';
+import { colors, layout, radii, spacing, textStyles } from '../shared/theme';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -87,7 +88,11 @@ function NameField({
   return (
     <View>
       <View style={[styles.field, focused ? styles.fieldFocused : null, showError ? styles.fieldError : null]}>
-        <Text style={[styles.label, floating ? styles.labelFloating : null]} aria-hidden>
+        <Text
+          variant={floating ? 'fieldLabelFloating' : 'fieldLabel'}
+          style={[styles.label, floating ? styles.labelFloating : null]}
+          aria-hidden
+        >
           {nameLabel}
         </Text>
         <TextInput
@@ -107,7 +112,7 @@ function NameField({
         />
       </View>
       {showError ? (
-        <Text style={styles.errorText} aria-live="polite" role="alert">
+        <Text variant="fieldError" style={styles.errorText} aria-live="polite" role="alert">
           {nameLabel}
         </Text>
       ) : null}
@@ -136,9 +141,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: spacing.lg,
     top: 18,
-    ...textStyles.fieldLabel,
   },
-  labelFloating: { ...textStyles.fieldLabelFloating, top: spacing.xs },
+  labelFloating: { top: spacing.xs },
   input: {
     ...textStyles.field,
     minHeight: 36,
@@ -148,6 +152,5 @@ const styles = StyleSheet.create({
   errorText: {
     marginTop: spacing.xs,
     marginLeft: spacing.lg,
-    ...textStyles.fieldError,
   },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { feelVerdict } from '../services/haptics';
@@ -11,7 +11,8 @@ import type { ScreenProps } from '../shared/stack/routes';
 import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/ui/statistics';
-import { colors, layout, spacing, textStyles } from '../shared/ui/theme';
+import { Text } from '../shared/ui/text';
+import { colors, layout, spacing } from '../shared/theme';
 import { useLeaveGameQuestion } from './leave_game';
 import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
 
@@ -48,7 +49,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
   return (
     <ScreenBackground>
       <View style={styles.titleBar}>
-        <Text style={styles.title} testID="quiz-title">
+        <Text variant="title" style={styles.title} testID="quiz-title">
           {`Hey, ${playerName}`}
         </Text>
         <StatisticsQuestionInfo
@@ -59,7 +60,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
       </View>
       {/* Question and options scroll together, so every option of a long question can be reached. */}
       <ScrollArea style={styles.body} contentContainerStyle={styles.bodyContent} testID="quiz-body">
-        <Text style={styles.question} role="heading">
+        <Text variant="question" align="center" style={styles.question} role="heading">
           {state.loadFailed ? loadFailedText : state.questionText}
         </Text>
         {state.loadFailed ? (
@@ -132,11 +133,21 @@ function showFeedbackDialog(
             accessibilityIgnoresInvertColors
           />
         }
-        title={<Text style={styles.feedbackTitle}>{texts.title}</Text>}
+        title={
+          <Text variant="dialogTitle" align="center">
+            {texts.title}
+          </Text>
+        }
         message={
           <>
-            <Text style={styles.feedbackMessage}>{texts.message}</Text>
-            {answerLine ? <Text style={styles.feedbackMessage}>{answerLine}</Text> : null}
+            <Text variant="body" align="center">
+              {texts.message}
+            </Text>
+            {answerLine ? (
+              <Text variant="body" align="center">
+                {answerLine}
+              </Text>
+            ) : null}
           </>
         }
         onContinue={() => {
@@ -200,14 +211,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   // The whole name, wrapped anywhere, also inside a word.
-  title: { ...textStyles.title, flex: 1, color: colors.textOnPicture },
+  title: { flex: 1, color: colors.textOnPicture },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
-  question: { ...textStyles.question, textAlign: 'center', marginVertical: spacing.xxl },
+  question: { marginVertical: spacing.xxl },
   // The list's height for ordinary questions; more or longer options make it taller.
   options: { minHeight: layout.optionsListHeight, gap: layout.optionGap, paddingVertical: spacing.xxs },
   footer: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
-  feedbackTitle: { ...textStyles.dialogTitle, textAlign: 'center' },
-  feedbackMessage: { ...textStyles.body, textAlign: 'center' },
 });

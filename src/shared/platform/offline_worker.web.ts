@@ -1,4 +1,3 @@
-import { webOffline } from '../../services/build_settings';
 import { afterPaint } from './after_paint.web';
 
 // Written by the web export (scripts/offline_build.ts); the dev server has none.
@@ -8,9 +7,10 @@ const workerUrl = '/sw.js';
  * Registers the offline worker once the first screen is painted and the page
  * has loaded: installing it fetches every file of the game, which must not
  * compete with start-up. Returns what cancels a registration not yet made.
+ * Whether a build has the worker at all is a build setting, decided by the app.
  */
 export function registerOfflineWorkerAfterPaint(): () => void {
-  if (process.env.NODE_ENV !== 'production' || !webOffline || !('serviceWorker' in navigator)) {
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) {
     return () => undefined;
   }
   const register = () => {

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 
 import { Button } from '../ui/button';
@@ -16,8 +16,9 @@ import { RoundedBtn } from '../ui/components';
 import { useCovered, useLayerFocus } from './modal_focus';
 import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
 import { Entrance } from '../ui/motion';
+import { Text } from '../ui/text';
 import { useSafeAreaInsets } from '../platform/safe_area';
-import { colors, layout, radii, spacing, textStyles } from '../ui/theme';
+import { colors, layout, radii, spacing } from '../theme';
 
 // What both stack implementations share: a screen drawn from its record, with
 // its layers and message bar, and the hooks through which the screen reaches
@@ -157,7 +158,7 @@ function MessageBar({ text }: { text: string }) {
   return (
     <View style={[styles.messageRoom, { paddingBottom: spacing.lg + insets.bottom }]} pointerEvents="none">
       <View style={styles.message} accessibilityLiveRegion="polite" role="status" aria-live="polite">
-        <Text style={styles.messageText}>{text}</Text>
+        <Text variant="snackbar">{text}</Text>
       </View>
     </View>
   );
@@ -167,7 +168,7 @@ function MessageBar({ text }: { text: string }) {
 function ScreenFault({ onHome }: { onHome: () => void }) {
   return (
     <View style={styles.fault}>
-      <Text style={styles.faultText} role="alert">
+      <Text variant="notice" align="center" role="alert">
         Something went wrong
       </Text>
       <RoundedBtn label="Back to the start" height={layout.mainButtonHeight} onTap={onHome} />
@@ -195,7 +196,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 14,
   },
-  messageText: textStyles.snackbar,
   fault: {
     flex: 1,
     justifyContent: 'center',
@@ -203,5 +203,4 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     backgroundColor: colors.backdrop,
   },
-  faultText: { ...textStyles.notice, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { pressBack } from '../../test_support/back_action';
 import { testedOnWeb } from '../../test_support/platform';
 import { Button } from '../ui/button';
+import { Text } from '../ui/text';
 import type { ScreenComponents, ScreenProps } from './routes';
 import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack } from './screen_stack';
 
@@ -15,7 +16,7 @@ function Tap({ label, onPress }: { label: string; onPress: () => void }) {
 /** A layer's content that reads the screen's state as it is now. */
 function CountInDialog() {
   const [count] = useRouteState('count', 0);
-  return <Text>{`dialog sees ${count}`}</Text>;
+  return <Text variant="body">{`dialog sees ${count}`}</Text>;
 }
 
 function HomeProbe() {
@@ -23,7 +24,7 @@ function HomeProbe() {
   const [count, setCount] = useRouteState('count', 0);
   return (
     <View>
-      <Text>{`home count ${count}`}</Text>
+      <Text variant="body">{`home count ${count}`}</Text>
       <Tap label="count" onPress={() => setCount(count + 1)} />
       <Tap label="push quiz" onPress={() => stack.push('Quiz', { playerName: `quiz ${count}` })} />
       <Tap
@@ -32,7 +33,7 @@ function HomeProbe() {
           stack.showDialog(
             () => (
               <View>
-                <Text>home dialog</Text>
+                <Text variant="body">home dialog</Text>
                 <CountInDialog />
                 <Tap
                   label="push result"
@@ -46,17 +47,25 @@ function HomeProbe() {
       />
       <Tap
         label="open fixed dialog"
-        onPress={() => stack.showDialog(() => <Text>fixed dialog</Text>, { label: 'fixed', barrierDismissible: false })}
+        onPress={() =>
+          stack.showDialog(() => <Text variant="body">fixed dialog</Text>, {
+            label: 'fixed',
+            barrierDismissible: false,
+          })
+        }
       />
-      <Tap label="open sheet" onPress={() => stack.showBottomSheet(() => <Text>sheet</Text>, { label: 'sheet' })} />
+      <Tap
+        label="open sheet"
+        onPress={() => stack.showBottomSheet(() => <Text variant="body">sheet</Text>, { label: 'sheet' })}
+      />
       <Tap
         label="open two layers"
         onPress={() => {
-          const lower = stack.showBottomSheet(() => <Text>lower sheet</Text>, { label: 'lower sheet' });
+          const lower = stack.showBottomSheet(() => <Text variant="body">lower sheet</Text>, { label: 'lower sheet' });
           const upper = stack.showDialog(
             () => (
               <View>
-                <Text>upper dialog</Text>
+                <Text variant="body">upper dialog</Text>
                 <Tap label="close lower" onPress={() => lower.close()} />
                 <Tap label="close upper" onPress={() => upper.close()} />
               </View>
@@ -77,11 +86,14 @@ function QuizProbe({ route }: ScreenProps<'Quiz'>) {
   useRefuseBack(() => setRefused(refused + 1));
   return (
     <View>
-      <Text>{`${route.params.playerName} refused ${refused}`}</Text>
+      <Text variant="body">{`${route.params.playerName} refused ${refused}`}</Text>
       <Tap
         label="quiz dialog"
         onPress={() =>
-          stack.showDialog(() => <Text>quiz dialog body</Text>, { label: 'quiz dialog', barrierDismissible: false })
+          stack.showDialog(() => <Text variant="body">quiz dialog body</Text>, {
+            label: 'quiz dialog',
+            barrierDismissible: false,
+          })
         }
       />
       <Tap label="push home" onPress={() => stack.push('Home')} />
@@ -99,7 +111,7 @@ function ResultProbe({ route }: ScreenProps<'Result'>) {
   if (broken) throw new Error('the result view broke');
   return (
     <View>
-      <Text>{`result ${route.params.score}`}</Text>
+      <Text variant="body">{`result ${route.params.score}`}</Text>
       <Tap label="break" onPress={() => setBroken(true)} />
       <Tap label="push home" onPress={() => stack.push('Home')} />
       <Tap label="home later" onPress={() => stack.afterDelay(1000, () => stack.push('Home'))} />

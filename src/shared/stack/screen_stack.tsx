@@ -14,7 +14,7 @@ import { firstScreen, type ScreenName, type ScreenParams } from './routes';
 import { ScreenHost } from './screen_host';
 import { ScreenRecords, type ScreenRecord } from './screen_records';
 import type { ScreenStackRootProps } from './screen_stack.types';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 // Phones: react-navigation's native stack, with the platform's own transitions,
 // Android's back button and iOS's swipe back.

@@ -3,7 +3,6 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { installFocusRing } from '../platform/focus_ring.web';
 import { ignoreHeldKeys } from '../platform/held_keys.web';
-import { registerOfflineWorkerAfterPaint } from '../platform/offline_worker.web';
 import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
 import { createListeners } from '../listeners';
 import { ScreenHost } from './screen_host';
@@ -182,7 +181,6 @@ export const ScreenStackRoot = memo(function ScreenStackRoot({ screens, title }:
     return focusScreen(node);
   }, [topKey, firstKey]);
   useEffect(() => preloadScreensAfterPaint(screens), [screens]);
-  useEffect(registerOfflineWorkerAfterPaint, []);
   useEffect(() => {
     document.title = title;
   }, [title]);

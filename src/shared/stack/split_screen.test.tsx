@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from '../ui/text';
 
 import type { ScreenComponents, ScreenProps } from './routes';
 import { preloadDelayMs, preloadScreensAfterPaint, refetchDelayMs, splitScreen } from './split_screen.web';
 
 function Greeting() {
-  return <Text>Hello</Text>;
+  return <Text variant="body">Hello</Text>;
 }
 
 function Placeholder() {
-  return <Text>kept while missing</Text>;
+  return <Text variant="body">kept while missing</Text>;
 }
 
 const route: ScreenProps<'Home'>['route'] = { key: 'Home-1', name: 'Home', params: undefined };
