@@ -3,14 +3,20 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StrictMode, useEffect } from 'react';
 
 import { screens } from './screen_list';
+import { firstScreen, type ScreenParams } from './screens/routes';
 import { initializeAdService } from './services/ad_helper';
 import { webOffline } from './services/build_settings';
 import { AppFrame } from './shared/platform/app_frame';
 import { useFontsReady } from './shared/platform/first_frame';
 import { SafeArea } from './shared/platform/safe_area';
-import { ScreenStackRoot } from './shared/stack/screen_stack';
+import { ScreenStackRoot, type ScreenStack } from './shared/stack/screen_stack';
 
 const appTitle = 'Quillora Quiz';
+
+/** A screen whose view failed leads to a fresh home screen. */
+function startOver(stack: ScreenStack<ScreenParams>): void {
+  stack.push('Home');
+}
 
 export function main(): void {
   // On phones the splash screen stays up until the first screen is drawn.
@@ -36,7 +42,7 @@ export function MyApp() {
     <StrictMode>
       <SafeArea>
         <AppFrame offlineWorker={webOffline}>
-          <ScreenStackRoot screens={screens} title={appTitle} />
+          <ScreenStackRoot screens={screens} firstScreen={firstScreen} faultAction={startOver} title={appTitle} />
         </AppFrame>
       </SafeArea>
     </StrictMode>

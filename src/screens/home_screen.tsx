@@ -5,6 +5,7 @@ import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
+import type { ScreenParams } from './routes';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { Text } from '../shared/ui/text';
 import { colors, layout, radii, spacing, textStyles } from '../shared/theme';
@@ -30,7 +31,7 @@ function isValidName(name: string): boolean {
 }
 
 export function HomeScreen() {
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   // Kept in the screen's record, so the name is still there when the screen comes back.
   const [nameInput, setNameInput] = useRouteState('nameInput', '');
   const [showError, setShowError] = useRouteState('showError', false);

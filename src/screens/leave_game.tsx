@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { RoundedBtn } from '../shared/ui/components';
 import { useRefuseBack, useScreenStack } from '../shared/stack/screen_stack';
+import type { ScreenParams } from './routes';
 import { Text } from '../shared/ui/text';
 import { layout, spacing } from '../shared/theme';
 
@@ -10,7 +11,7 @@ import { layout, spacing } from '../shared/theme';
  * sure" instead; "YES" opens a fresh home screen over the game.
  */
 export function useLeaveGameQuestion(): void {
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   useRefuseBack(() => {
     const sheet = stack.showBottomSheet(
       () => <LeaveSheet onYes={() => stack.push('Home')} onNo={() => sheet.close()} />,

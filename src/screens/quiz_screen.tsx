@@ -7,7 +7,7 @@ import { loadQuestions } from '../services/quiz_service';
 import { announce } from '../shared/platform/announce';
 import { Button, type Verdict } from '../shared/ui/button';
 import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/ui/components';
-import type { ScreenProps } from '../shared/stack/routes';
+import type { ScreenParams, ScreenProps } from './routes';
 import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/ui/statistics';
@@ -29,7 +29,7 @@ const startOverLabel = 'Back to the start';
 
 export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
   const { playerName } = route.params;
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   // The game is kept in the screen's record: it lives as long as the screen is
   // on the stack, also while the screen is covered and its view is not drawn.
   const game = useRouteObject(
@@ -89,7 +89,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
 }
 
 /** One game, wired to the screen's stack: its timers, message bar, dialogs and the result screen. */
-function createGame(playerName: string, stack: ScreenStack): QuizScreenState {
+function createGame(playerName: string, stack: ScreenStack<ScreenParams>): QuizScreenState {
   const game: QuizScreenState = new QuizScreenState({
     playerName,
     loadDeck: () => loadQuestions(),
@@ -117,7 +117,7 @@ function rightAnswerLine({ rightAnswer }: Feedback): string | null {
 }
 
 function showFeedbackDialog(
-  stack: ScreenStack,
+  stack: ScreenStack<ScreenParams>,
   texts: (typeof feedbackTexts)['right'],
   answerLine: string | null,
   next: () => boolean,

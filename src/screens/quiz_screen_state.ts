@@ -2,7 +2,7 @@ import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_
 import type { Quiz } from '../services/quiz_model';
 import { createListeners } from '../shared/listeners';
 import { monotonicNow } from '../shared/platform/clock';
-import type { ScreenParams } from '../shared/stack/routes';
+import type { ScreenParams } from './routes';
 
 export const pointsPerCorrectAnswer = 50;
 export const adInterval = 3;

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
-import type { ScreenProps } from '../shared/stack/routes';
+import type { ScreenParams, ScreenProps } from './routes';
 import { useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { Text } from '../shared/ui/text';
@@ -12,7 +12,7 @@ const finalCup = require('../../assets/images/final-cup.png');
 
 export function ResultScreen({ route }: ScreenProps<'Result'>) {
   const { correctCount, score, questionCount, playerName } = route.params;
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   // The score, k/N and "Play Again" come first, so a small phone shows them
   // without scrolling; the link to the store listing may lie below the fold.
   return (

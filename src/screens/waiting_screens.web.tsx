@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../shared/stack/routes';
+import type { ScreenProps } from './routes';
 import { Text } from '../shared/ui/text';
 import { wrapAnywhere } from '../shared/theme';
 import { useLeaveGameQuestion } from './leave_game';

@@ -14,6 +14,7 @@ import { ErrorBoundary } from 'react-error-boundary';
 import { Button } from '../ui/button';
 import { RoundedBtn } from '../ui/components';
 import { useCovered, useLayerFocus } from './modal_focus';
+import type { ParamList } from './routes';
 import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
 import { Entrance } from '../ui/motion';
 import { Text } from '../ui/text';
@@ -32,8 +33,9 @@ function useRecord(): ScreenRecord {
   return record;
 }
 
-export function useScreenStack(): ScreenStack {
-  return useRecord().stack;
+/** The stack as a screen uses it; `P` is the app's screen list, which the pushes are checked against. */
+export function useScreenStack<P extends ParamList>(): ScreenStack<P> {
+  return useRecord().stack as ScreenStack<P>;
 }
 
 /**
@@ -69,13 +71,22 @@ export function useRouteObject<T>(name: string, create: () => T, release: (value
 }
 
 /** One screen of the stack with its layers and message bar, drawn from its record. */
-export function ScreenHost({ record, children }: { record: ScreenRecord; children: ReactNode }) {
+export function ScreenHost({
+  record,
+  faultAction,
+  children,
+}: {
+  record: ScreenRecord;
+  /** What "Back to the start" does when the screen's view fails. */
+  faultAction: (stack: ScreenStack) => void;
+  children: ReactNode;
+}) {
   const { layers, message } = useSyncExternalStore(record.subscribe, record.getView);
   const coveredRef = useRef<ViewInstance>(null);
   const coverProps = useCovered(coveredRef, layers.length > 0);
   return (
     <RecordContext.Provider value={record}>
-      <ErrorBoundary fallbackRender={() => <ScreenFault onHome={() => record.stack.push('Home')} />}>
+      <ErrorBoundary fallbackRender={() => <ScreenFault onStartOver={() => faultAction(record.stack)} />}>
         <View style={styles.fill}>
           <View ref={coveredRef} style={styles.fill} {...coverProps}>
             <View style={styles.fill}>{children}</View>
@@ -165,13 +176,13 @@ function MessageBar({ text }: { text: string }) {
 }
 
 /** Drawn in place of a screen whose view failed, so the app is never left blank. */
-function ScreenFault({ onHome }: { onHome: () => void }) {
+function ScreenFault({ onStartOver }: { onStartOver: () => void }) {
   return (
     <View style={styles.fault}>
       <Text variant="notice" align="center" role="alert">
         Something went wrong
       </Text>
-      <RoundedBtn label="Back to the start" height={layout.mainButtonHeight} onTap={onHome} />
+      <RoundedBtn label="Back to the start" height={layout.mainButtonHeight} onTap={onStartOver} />
     </View>
   );
 }

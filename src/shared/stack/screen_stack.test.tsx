@@ -7,7 +7,14 @@ import { testedOnWeb } from '../../test_support/platform';
 import { Button } from '../ui/button';
 import { Text } from '../ui/text';
 import type { ScreenComponents, ScreenProps } from './routes';
-import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack } from './screen_stack';
+import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack, type ScreenStack } from './screen_stack';
+
+// The stack knows no app: the probes bring a screen list of their own.
+type ProbeParams = {
+  Home: undefined;
+  Quiz: { playerName: string };
+  Result: { score: number };
+};
 
 function Tap({ label, onPress }: { label: string; onPress: () => void }) {
   return <Button variant="flat" label={label} onPress={onPress} />;
@@ -20,7 +27,7 @@ function CountInDialog() {
 }
 
 function HomeProbe() {
-  const stack = useScreenStack();
+  const stack = useScreenStack<ProbeParams>();
   const [count, setCount] = useRouteState('count', 0);
   return (
     <View>
@@ -35,10 +42,7 @@ function HomeProbe() {
               <View>
                 <Text variant="body">home dialog</Text>
                 <CountInDialog />
-                <Tap
-                  label="push result"
-                  onPress={() => stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r' })}
-                />
+                <Tap label="push result" onPress={() => stack.push('Result', { score: 0 })} />
               </View>
             ),
             { label: 'home dialog' },
@@ -80,8 +84,8 @@ function HomeProbe() {
   );
 }
 
-function QuizProbe({ route }: ScreenProps<'Quiz'>) {
-  const stack = useScreenStack();
+function QuizProbe({ route }: ScreenProps<ProbeParams, 'Quiz'>) {
+  const stack = useScreenStack<ProbeParams>();
   const [refused, setRefused] = useRouteState('refused', 0);
   useRefuseBack(() => setRefused(refused + 1));
   return (
@@ -97,16 +101,13 @@ function QuizProbe({ route }: ScreenProps<'Quiz'>) {
         }
       />
       <Tap label="push home" onPress={() => stack.push('Home')} />
-      <Tap
-        label="push result"
-        onPress={() => stack.push('Result', { correctCount: 1, score: 50, questionCount: 2, playerName: 'p' })}
-      />
+      <Tap label="push result" onPress={() => stack.push('Result', { score: 50 })} />
     </View>
   );
 }
 
-function ResultProbe({ route }: ScreenProps<'Result'>) {
-  const stack = useScreenStack();
+function ResultProbe({ route }: ScreenProps<ProbeParams, 'Result'>) {
+  const stack = useScreenStack<ProbeParams>();
   const [broken, setBroken] = useState(false);
   if (broken) throw new Error('the result view broke');
   return (
@@ -119,10 +120,12 @@ function ResultProbe({ route }: ScreenProps<'Result'>) {
   );
 }
 
-const screens: ScreenComponents = { Home: HomeProbe, Quiz: QuizProbe, Result: ResultProbe };
+const screens: ScreenComponents<ProbeParams> = { Home: HomeProbe, Quiz: QuizProbe, Result: ResultProbe };
+
+const startOver = (stack: ScreenStack<ProbeParams>) => stack.push('Home');
 
 function renderStack() {
-  return render(<ScreenStackRoot screens={screens} title="Quillora Quiz" />);
+  return render(<ScreenStackRoot screens={screens} firstScreen="Home" faultAction={startOver} title="Quillora Quiz" />);
 }
 
 const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));

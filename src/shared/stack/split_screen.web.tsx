@@ -5,7 +5,7 @@ import { afterPaint } from '../platform/after_paint.web';
 import { RoundedBtn, ScreenBackground } from '../ui/components';
 import { Text } from '../ui/text';
 import { createListeners } from '../listeners';
-import type { ScreenComponents } from './routes';
+import type { ParamList, ScreenComponents } from './routes';
 import { colors, layout, spacing } from '../theme';
 
 /** A failed fetch is tried once more by itself after this wait, before the player is asked. */
@@ -109,7 +109,7 @@ export function splitScreen<P extends object>(
 export const preloadDelayMs = 1000;
 
 /** Fetches every split-off screen a while after the page has painted the frame on screen now. */
-export function preloadScreensAfterPaint(screens: ScreenComponents): () => void {
+export function preloadScreensAfterPaint(screens: ScreenComponents<ParamList>): () => void {
   return afterPaint(() => {
     for (const screen of Object.values(screens)) {
       if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
