@@ -8,6 +8,7 @@ const nodeTests = [
   'src/services/shipped_bank.test.ts',
   'src/services/bank_check.test.ts',
   'src/screens/quiz_screen_state.test.ts',
+  'src/screens/player_name.test.ts',
   'src/shared/listeners.test.ts',
   'scripts/check_bank.test.ts',
   'scripts/import_bank.test.ts',

@@ -16,6 +16,9 @@ export default function globalSetup(): void {
     const out = buildDir(name);
     if (reuse && existsSync(path.join(out, 'index.html'))) continue;
     rmSync(out, { recursive: true, force: true });
-    execFileSync('bash', ['scripts/export_web.sh', bank, out], { cwd: projectRoot, stdio: 'inherit' });
+    // The malformed bank is there to test the app's own load-failure screen, so its build skips the bank
+    // check that stops every other build.
+    const env = name === 'malformed' ? { ...process.env, BANK_CHECK: 'off' } : process.env;
+    execFileSync('bash', ['scripts/export_web.sh', bank, out], { cwd: projectRoot, stdio: 'inherit', env });
   }
 }

@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
 import { deckLoaded, fixtureBank, renderApp, tap, serveBank, wait } from '../test_support/app';
 import { openedLinks } from '../test_support/opened_links';
-import { testedOnWeb } from '../test_support/platform';
+import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 
 const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
 
@@ -43,12 +43,12 @@ describe('home screen', () => {
   test.each([
     ['a 30,000-character paste', 'W'.repeat(30_000), 'W'.repeat(40)],
     ['a cut that would split an emoji', `${'a'.repeat(39)}🦊 fox`, 'a'.repeat(39)],
+    ['a cut that would split a family emoji', `${'a'.repeat(35)}👨‍👩‍👧‍👦`, 'a'.repeat(35)],
   ])(
     'the name field holds 40 characters: %s is cut in the field, and the quiz greets that name',
     async (_, pasted, kept) => {
       await renderApp();
       const field = screen.getByLabelText('Enter your name');
-      expect(field).toHaveProp('maxLength', 40);
       fireEvent.changeText(field, pasted);
       expect(field).toHaveDisplayValue(kept);
       tap('GET STARTED');
@@ -96,7 +96,7 @@ describe('home screen', () => {
     tap('Rate This App');
     tap('Privacy Policy');
     expect(openedLinks()).toEqual([
-      'https://play.google.com/store/apps/details?id=com.quillora.quiz',
+      expectedStorePage,
       'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md',
     ]);
   });

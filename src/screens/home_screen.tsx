@@ -1,5 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Keyboard, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
@@ -7,28 +7,15 @@ import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/compone
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import type { ScreenParams } from './routes';
 import { ScrollArea } from '../shared/platform/scroll_area';
+import { useComposition } from '../shared/platform/text_composition';
 import { Text } from '../shared/ui/text';
 import { colors, layout, radii, spacing, textStyles } from '../shared/theme';
+import { cutToNameLength, isValidName } from './player_name';
 
 const logo = require('../../assets/images/logo.png');
 
 const quizStartDelayMs = 3000;
 const nameLabel = 'Enter your name';
-/** Room for any real name; a longer paste is cut here, in the field, where the player sees it. */
-export const maxNameLength = 40;
-
-/** The text cut to `maxNameLength`, never between the two halves of a character outside the BMP. */
-function cutToNameLength(text: string): string {
-  if (text.length <= maxNameLength) return text;
-  const cut = text.slice(0, maxNameLength);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
-
-/** Only an empty name is refused; spaces are a name like any other. */
-function isValidName(name: string): boolean {
-  return name.length > 0;
-}
 
 export function HomeScreen() {
   const stack = useScreenStack<ScreenParams>();
@@ -58,7 +45,8 @@ export function HomeScreen() {
         <View style={styles.form}>
           <NameField
             value={nameInput}
-            onChangeText={(text) => setNameInput(cutToNameLength(text))}
+            // While an input method composes, the text is left as it is; the committed text is cut.
+            onChangeText={(text, composing) => setNameInput(composing ? text : cutToNameLength(text))}
             onSubmit={getStarted}
             showError={showError}
           />
@@ -79,12 +67,15 @@ function NameField({
   showError,
 }: {
   value: string;
-  onChangeText: (text: string) => void;
+  /** `composing`: an input method is still composing the text. */
+  onChangeText: (text: string, composing: boolean) => void;
   /** The keyboard's "done" key (Enter on web) acts as "GET STARTED". */
   onSubmit: () => void;
   showError: boolean;
 }) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInputInstance>(null);
+  const composing = useComposition(input, (text) => onChangeText(text, false));
   const floating = focused || value.length > 0;
   return (
     <View>
@@ -98,12 +89,12 @@ function NameField({
         </Text>
         <TextInput
           value={value}
-          onChangeText={onChangeText}
+          ref={input}
+          onChangeText={(text) => onChangeText(text, composing())}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           aria-label={nameLabel}
           aria-invalid={showError}
-          maxLength={maxNameLength}
           autoCapitalize="words"
           autoCorrect={false}
           returnKeyType="done"
