@@ -59,8 +59,8 @@ const layers = [
   { files: ['src/shared/ui/**'], above: ['app', 'screens', 'services', 'stack'] },
   { files: ['src/shared/platform/**'], above: ['app', 'screens', 'services', 'stack', 'ui'] },
 ];
-// The theme and the listener set sit beneath every layer and import none of the app's modules.
-const leaves = ['src/shared/theme.ts', 'src/shared/listeners.ts'];
+// The theme, the listener set and the development report sit beneath every layer and import none of the app's modules.
+const leaves = ['src/shared/theme.ts', 'src/shared/listeners.ts', 'src/shared/dev_report.ts'];
 
 function layerPatterns(above) {
   return above.map((layer) => ({
@@ -103,7 +103,7 @@ function importBlocks() {
     files: leaves,
     rules: {
       'no-restricted-imports': restrictImports(everywhere, [
-        { regex: '^\\.', message: 'The theme and the listener set import none of the app’s modules.' },
+        { regex: '^\\.', message: 'The modules beneath every layer import none of the app’s modules.' },
       ]),
     },
   });

@@ -6,6 +6,7 @@ import { screens } from './screen_list';
 import { firstScreen, type ScreenParams } from './screens/routes';
 import { initializeAdService } from './services/ad_helper';
 import { webOffline } from './services/build_settings';
+import { reportInDevelopment } from './shared/dev_report';
 import { AppFrame } from './shared/platform/app_frame';
 import { useFontsReady } from './shared/platform/first_frame';
 import { SafeArea } from './shared/platform/safe_area';
@@ -20,7 +21,7 @@ function startOver(stack: ScreenStack<ScreenParams>): void {
 
 export function main(): void {
   // On phones the splash screen stays up until the first screen is drawn.
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  SplashScreen.preventAutoHideAsync().catch(reportInDevelopment('The splash screen could not be held'));
   // Ads only become ready later; the app never waits for or hears from this call.
   initializeAdService();
   registerRootComponent(MyApp);
@@ -32,7 +33,7 @@ export function MyApp() {
 
   // Runs once the first screen has been drawn.
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (ready) SplashScreen.hideAsync().catch(reportInDevelopment('The splash screen could not be hidden'));
   }, [ready]);
 
   if (!ready) return null;

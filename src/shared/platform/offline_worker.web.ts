@@ -14,7 +14,8 @@ export function registerOfflineWorkerAfterPaint(): () => void {
     return () => undefined;
   }
   const register = () => {
-    // Without the worker (a private window, say) the game still plays online.
+    // Without the worker (a private window, say) the game still plays online; registration runs only in
+    // release builds, so there is no development console to tell.
     navigator.serviceWorker.register(workerUrl).catch(() => undefined);
   };
   const cancel = afterPaint(() => {
