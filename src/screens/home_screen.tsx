@@ -8,6 +8,7 @@ import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import type { ScreenParams } from './routes';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { useComposition } from '../shared/platform/text_composition';
+import { useFontScale } from '../shared/ui/font_scale';
 import { Text } from '../shared/ui/text';
 import { colors, layout, radii, spacing, textStyles } from '../shared/theme';
 import { cutToNameLength, isValidName } from './player_name';
@@ -77,16 +78,12 @@ function NameField({
   const input = useRef<TextInputInstance>(null);
   const composing = useComposition(input, (text) => onChangeText(text, false));
   const floating = focused || value.length > 0;
+  // The field's text sits under the floating label, which grows with the phone's text size.
+  const labelRoom = spacing.xs + Math.ceil(fieldLabelFloatingLineHeight * useFontScale(fieldMaxScale));
   return (
     <View>
-      <View style={[styles.field, focused ? styles.fieldFocused : null, showError ? styles.fieldError : null]}>
-        <Text
-          variant={floating ? 'fieldLabelFloating' : 'fieldLabel'}
-          style={[styles.label, floating ? styles.labelFloating : null]}
-          aria-hidden
-        >
-          {nameLabel}
-        </Text>
+      {/* The text field is the whole white box, so a tap anywhere on it focuses the field. */}
+      <View>
         <TextInput
           value={value}
           ref={input}
@@ -99,9 +96,26 @@ function NameField({
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={onSubmit}
-          style={styles.input}
+          maxFontSizeMultiplier={fieldMaxScale}
+          style={[
+            styles.field,
+            { paddingTop: labelRoom },
+            focused ? styles.fieldFocused : null,
+            showError ? styles.fieldError : null,
+          ]}
           testID="name-input"
         />
+        {/* Drawn over the field, and let through to it. */}
+        <View style={[styles.labelArea, floating ? styles.labelAreaFloating : null]} pointerEvents="none">
+          <Text
+            variant={floating ? 'fieldLabelFloating' : 'fieldLabel'}
+            style={floating ? styles.labelFloating : null}
+            maxFontSizeMultiplier={fieldMaxScale}
+            aria-hidden
+          >
+            {nameLabel}
+          </Text>
+        </View>
       </View>
       {showError ? (
         <Text variant="fieldError" style={styles.errorText} aria-live="polite" role="alert">
@@ -113,34 +127,39 @@ function NameField({
 }
 
 const fieldHeight = 60;
+const fieldBorder = 2;
+/** The field's text and label grow with the phone's text size up to this factor. */
+const fieldMaxScale = 2;
+const fieldLabelFloatingLineHeight = 16;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'space-evenly', gap: spacing.xxl, padding: spacing.xxl },
   logo: { height: layout.logoHeight, width: '100%' },
   form: { gap: 18 },
   field: {
+    ...textStyles.field,
     backgroundColor: colors.surface,
     borderRadius: radii.field,
-    borderWidth: 2,
+    borderWidth: fieldBorder,
     borderColor: colors.surface,
     minHeight: fieldHeight,
-    justifyContent: 'flex-end',
     paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
   },
   fieldFocused: { borderColor: colors.fieldFocused },
   fieldError: { borderColor: colors.wrong },
-  label: {
+  // Inside the field's border, over its text.
+  labelArea: {
     position: 'absolute',
-    left: spacing.lg,
-    top: 18,
+    top: fieldBorder,
+    right: fieldBorder,
+    bottom: fieldBorder,
+    left: fieldBorder,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
   },
-  labelFloating: { top: spacing.xs },
-  input: {
-    ...textStyles.field,
-    minHeight: 36,
-    paddingVertical: spacing.xxs,
-    marginBottom: spacing.xxs,
-  },
+  labelAreaFloating: { justifyContent: 'flex-start', paddingTop: spacing.xs - fieldBorder },
+  labelFloating: { lineHeight: fieldLabelFloatingLineHeight },
   errorText: {
     marginTop: spacing.xs,
     marginLeft: spacing.lg,

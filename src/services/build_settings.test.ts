@@ -76,6 +76,13 @@ test('the web build names the Android package of the app config', () => {
   );
 });
 
+test('a build without a privacy policy setting links to the placeholder that production configs refuse', () => {
+  const { placeholderPrivacyPolicyUrl } = jest.requireActual<typeof import('../../app.config')>('../../app.config');
+  expect(settingsWith({ EXPO_PUBLIC_PRIVACY_POLICY_URL: undefined }).privacyPolicyUrl).toBe(
+    placeholderPrivacyPolicyUrl,
+  );
+});
+
 test('test device IDs are a comma-separated list', () => {
   expect(settingsWith({ EXPO_PUBLIC_ADS_TEST_DEVICE_IDS: ' A1, ,B2 ' }).adTestDeviceIds).toEqual(['A1', 'B2']);
 });
