@@ -190,6 +190,52 @@ const withoutDevClientEntries: ConfigPlugin = (config) => {
 
 const buildsDevClient = (env: Env) => env.EAS_BUILD_PROFILE === undefined || env.EAS_BUILD_PROFILE === 'development';
 
+// Where the web build is served, from WEB_BASE_URL: a path on the host
+// (`/quiz`) or the site's whole address (`https://example.org/quiz`). Expo puts
+// the scripts and assets under the path (`experiments.baseUrl`, which the page's
+// code reads as `process.env.EXPO_BASE_URL`); the export step puts the fonts,
+// manifest, icons and worker there too. The origin, when given, makes the link
+// previews' image address absolute, as the sites that draw previews need.
+
+export interface WebSite {
+  /** `""` at the host's root, else `/quiz`: a leading slash and none at the end. */
+  basePath: string;
+  /** `https://example.org`, or undefined when the setting is a path alone. */
+  origin: string | undefined;
+}
+
+// Plain URL characters only: the path goes into the page, the worker and host configs as it is.
+const pathSegment = /^[A-Za-z0-9._~-]+$/;
+
+/** The web build's base path and origin; throws on a setting that is no plain path or http(s) address. */
+export function webSite(env: Env): WebSite {
+  const setting = env.WEB_BASE_URL?.trim() ?? '';
+  const unfit = (why: string) => new Error(`WEB_BASE_URL "${setting}" ${why}`);
+  let origin: string | undefined;
+  let path = setting;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(setting)) {
+    let url: URL;
+    try {
+      url = new URL(setting);
+    } catch {
+      throw unfit('is not a web address');
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw unfit('must be an http(s) address or a path');
+    if (url.username || url.password || url.search || url.hash || setting.includes('?') || setting.includes('#')) {
+      throw unfit('must name a site and path only, without credentials, query or fragment');
+    }
+    origin = url.origin;
+    path = url.pathname;
+  }
+  const segments = path.split('/').filter((segment) => segment !== '');
+  for (const segment of segments) {
+    if (!pathSegment.test(segment) || segment === '.' || segment === '..') {
+      throw unfit('must be a path of plain segments (letters, digits, . _ ~ -), such as /quiz');
+    }
+  }
+  return { basePath: segments.map((segment) => `/${segment}`).join(''), origin };
+}
+
 const appColour = '#1d1b4b';
 
 const fontFiles = [
@@ -285,6 +331,7 @@ const accessedApi = (category: string, reasons: string[]) => ({
 export default function appConfig(): ExpoConfig {
   checkSettings(process.env);
   const { androidAppId, iosAppId } = adAppIds(process.env);
+  const { basePath } = webSite(process.env);
   const config: ExpoConfig = {
     name: 'Quillora Quiz',
     slug: 'quillora-quiz',
@@ -338,6 +385,8 @@ export default function appConfig(): ExpoConfig {
       output: 'single',
       favicon: './assets/images/icon.png',
     },
+    // Only a web build served below the host's root has a base path.
+    ...(basePath ? { experiments: { baseUrl: basePath } } : {}),
     plugins: [
       [
         'expo-splash-screen',

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
@@ -57,6 +58,31 @@ describe('home screen', () => {
       expect(quizTitle(kept)).toBeOnTheScreen();
     },
   );
+
+  describe("at the phone's text sizes", () => {
+    const original = Dimensions.get('window');
+    const setFontScale = (fontScale: number) =>
+      act(() => Dimensions.set({ window: { ...original, fontScale }, screen: { ...original, fontScale } }));
+    afterEach(() => setFontScale(original.fontScale));
+
+    // The floating label is 16 px high at 1x and grows up to 2x; the field's text sits below it.
+    test.each([
+      [1, 6 + 16],
+      [1.3, 6 + Math.ceil(16 * 1.3)],
+      [2, 6 + 32],
+      [3.1, 6 + 32],
+    ])('at %sx the name field keeps %s px above its text for the floating label', async (fontScale, room) => {
+      setFontScale(fontScale);
+      await renderApp();
+      const field = screen.getByLabelText('Enter your name');
+      expect(StyleSheet.flatten(field.props.style)).toMatchObject({ paddingTop: room });
+      fireEvent(field, 'focus');
+      expect(screen.getByText('Enter your name', { includeHiddenElements: true })).toHaveProp(
+        'maxFontSizeMultiplier',
+        2,
+      );
+    });
+  });
 
   test('closing the spinner layer does not stop the wait; two presses open two quiz screens, each 3 s after its press', async () => {
     await renderApp();

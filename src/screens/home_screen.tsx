@@ -16,6 +16,7 @@ import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/compone
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { useComposition } from '../shared/platform/text_composition';
+import { useFontScale } from '../shared/ui/font_scale';
 import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
 import { cutToNameLength, isValidName } from './player_name';
 
@@ -84,12 +85,12 @@ function NameField({
   const input = useRef<TextInputInstance>(null);
   const composing = useComposition(input, (text) => onChangeText(text, false));
   const floating = focused || value.length > 0;
+  // The field's text sits under the floating label, which grows with the phone's text size.
+  const labelRoom = spacing.xs + Math.ceil(fieldLabelFloatingLineHeight * useFontScale(fieldMaxScale));
   return (
     <View>
-      <View style={[styles.field, focused ? styles.fieldFocused : null, showError ? styles.fieldError : null]}>
-        <Text style={[styles.label, floating ? styles.labelFloating : null]} aria-hidden>
-          {nameLabel}
-        </Text>
+      {/* The text field is the whole white box, so a tap anywhere on it focuses the field. */}
+      <View>
         <TextInput
           value={value}
           ref={input}
@@ -102,9 +103,25 @@ function NameField({
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={onSubmit}
-          style={styles.input}
+          maxFontSizeMultiplier={fieldMaxScale}
+          style={[
+            styles.field,
+            { paddingTop: labelRoom },
+            focused ? styles.fieldFocused : null,
+            showError ? styles.fieldError : null,
+          ]}
           testID="name-input"
         />
+        {/* Drawn over the field, and let through to it. */}
+        <View style={[styles.labelArea, floating ? styles.labelAreaFloating : null]} pointerEvents="none">
+          <Text
+            style={floating ? styles.labelFloating : styles.label}
+            maxFontSizeMultiplier={fieldMaxScale}
+            aria-hidden
+          >
+            {nameLabel}
+          </Text>
+        </View>
       </View>
       {showError ? (
         <Text style={styles.errorText} aria-live="polite" role="alert">
@@ -116,35 +133,40 @@ function NameField({
 }
 
 const fieldHeight = 60;
+const fieldBorder = 2;
+/** The field's text and label grow with the phone's text size up to this factor. */
+const fieldMaxScale = 2;
+const fieldLabelFloatingLineHeight = 16;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'space-evenly', gap: spacing.xxl, padding: spacing.xxl },
   logo: { height: layout.logoHeight, width: '100%' },
   form: { gap: 18 },
   field: {
+    ...textStyles.field,
     backgroundColor: colors.surface,
     borderRadius: radii.field,
-    borderWidth: 2,
+    borderWidth: fieldBorder,
     borderColor: colors.surface,
     minHeight: fieldHeight,
-    justifyContent: 'flex-end',
     paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
   },
   fieldFocused: { borderColor: colors.fieldFocused },
   fieldError: { borderColor: colors.wrong },
-  label: {
+  // Inside the field's border, over its text.
+  labelArea: {
     position: 'absolute',
-    left: spacing.lg,
-    top: 18,
-    ...textStyles.fieldLabel,
+    top: fieldBorder,
+    right: fieldBorder,
+    bottom: fieldBorder,
+    left: fieldBorder,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
   },
-  labelFloating: { ...textStyles.fieldLabelFloating, top: spacing.xs },
-  input: {
-    ...textStyles.field,
-    minHeight: 36,
-    paddingVertical: spacing.xxs,
-    marginBottom: spacing.xxs,
-  },
+  labelAreaFloating: { justifyContent: 'flex-start', paddingTop: spacing.xs - fieldBorder },
+  label: textStyles.fieldLabel,
+  labelFloating: { ...textStyles.fieldLabelFloating, lineHeight: fieldLabelFloatingLineHeight },
   errorText: {
     marginTop: spacing.xs,
     marginLeft: spacing.lg,
