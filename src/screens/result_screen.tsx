@@ -1,17 +1,26 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { rateApp } from '../services/links';
+import { rateApp, storePageUrl } from '../services/links';
+import { shareText } from '../services/share_sheet';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import type { ScreenProps } from '../shared/stack/routes';
-import { useScreenStack } from '../shared/stack/screen_stack';
+import { useRouteObject, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { colors, layout, radii, shadows, spacing, textStyles } from '../shared/ui/theme';
+import { openAnswerReview, reviewLabel } from './answer_review';
+import { createScoreSharer, scoreShareText, shareLabel } from './share_score';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
 export function ResultScreen({ route }: ScreenProps<'Result'>) {
-  const { correctCount, score, questionCount, playerName } = route.params;
+  const { correctCount, score, questionCount, playerName, answers } = route.params;
   const stack = useScreenStack();
+  // Kept with the screen, so a share still open when the view is drawn again keeps a second tap out.
+  const share = useRouteObject(
+    'share',
+    () => createScoreSharer(shareText, stack.showMessage),
+    () => undefined,
+  );
   // The score, k/N and "Play Again" come first, so a small phone shows them
   // without scrolling; the link to the store listing may lie below the fold.
   return (
@@ -30,9 +39,16 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
           <Text style={styles.big} testID="correct-ratio">{`${correctCount}/${questionCount}`}</Text>
         </View>
         <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+        <RaisedButton label={reviewLabel} onPress={() => openAnswerReview(stack, answers)} />
         <View style={styles.share}>
           <Text style={styles.shareCaption}>Share your love!</Text>
-          <RaisedButton label="Rate This App" onPress={rateApp} />
+          <View style={styles.shareButtons}>
+            <RaisedButton label="Rate This App" onPress={rateApp} />
+            <RaisedButton
+              label={shareLabel}
+              onPress={() => share(scoreShareText(score, correctCount, questionCount, storePageUrl()))}
+            />
+          </View>
         </View>
       </ScrollArea>
     </ScreenBackground>
@@ -56,6 +72,8 @@ const styles = StyleSheet.create({
   greeting: { ...textStyles.title, alignSelf: 'stretch', textAlign: 'center' },
   caption: { ...textStyles.caption, textAlign: 'center' },
   share: { alignItems: 'center', gap: spacing.sm },
+  // Side by side where they fit, one under the other on a narrow phone.
+  shareButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
   shareCaption: { ...textStyles.captionOnPicture, textAlign: 'center' },
   big: { ...textStyles.score, textAlign: 'center' },
 });

@@ -1,0 +1,135 @@
+import { memo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { Button } from '../shared/ui/button';
+import { Entrance } from '../shared/ui/motion';
+import { useScreenSize } from '../shared/platform/app_frame';
+import { useSafeAreaInsets } from '../shared/platform/safe_area';
+import type { AnsweredQuestion } from '../shared/stack/routes';
+import type { ScreenStack } from '../shared/stack/screen_stack';
+import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
+
+export const reviewLabel = 'Review answers';
+export const closeReviewLabel = 'Close review';
+const noQuestionsText = 'This game had no questions.';
+const noRightOptionText = 'No option was right';
+
+/** The most a review panel grows to on a wide window; below that it leaves a margin to every edge. */
+const panelMaxWidth = 560;
+
+/**
+ * Opens the finished game's answers over the result screen, as one of its
+ * layers: it closes with "Close review", a tap beside it or the back action,
+ * and goes with the result screen when that leaves the stack.
+ */
+export function openAnswerReview(stack: ScreenStack, answers: readonly AnsweredQuestion[]): void {
+  const review = stack.showDialog(() => <AnswerReview answers={answers} onClose={() => review.close()} />, {
+    label: reviewLabel,
+  });
+}
+
+function AnswerReview({ answers, onClose }: { answers: readonly AnsweredQuestion[]; onClose: () => void }) {
+  const screen = useScreenSize();
+  const insets = useSafeAreaInsets();
+  const margin = layout.dialogWindowMargin;
+  const width = Math.min(screen.width - 2 * margin, panelMaxWidth);
+  const height = screen.height - insets.top - insets.bottom - 2 * margin;
+  return (
+    <Entrance kind="pop">
+      <View style={[styles.panel, { width, height }]} testID="answer-review">
+        <View style={styles.header}>
+          <Text style={styles.title} role="heading">
+            {reviewLabel}
+          </Text>
+          <Button variant="raised" label={closeReviewLabel} onPress={() => onClose()} />
+        </View>
+        {/* Only the rows in and near view are drawn, so a game of any length opens at once. */}
+        <FlatList
+          data={answers}
+          renderItem={renderRow}
+          keyExtractor={keyOf}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          ListEmptyComponent={<Text style={styles.empty}>{noQuestionsText}</Text>}
+          // A stop for the keyboard, whose arrow keys then scroll the list.
+          focusable
+          aria-label="Your answers"
+          testID="answer-review-list"
+        />
+      </View>
+    </Entrance>
+  );
+}
+
+const keyOf = (_: AnsweredQuestion, index: number) => String(index);
+
+const renderRow: ListRenderItem<AnsweredQuestion> = ({ item, index }) => <ReviewRow entry={item} number={index + 1} />;
+
+/** One question: marked right or wrong by a word and a colour, and after a wrong answer, the right one. */
+const ReviewRow = memo(function ReviewRow({ entry, number }: { entry: AnsweredQuestion; number: number }) {
+  const { question, answer, isRight, rightAnswer } = entry;
+  const verdictColor = isRight ? colors.right : colors.wrong;
+  return (
+    // One stop for a screen reader on phones, read as its texts in order.
+    <View style={[styles.row, { borderLeftColor: verdictColor }]} accessible testID="review-row">
+      <View style={styles.rowHead}>
+        <Text style={styles.number}>{`Question ${number}`}</Text>
+        <View style={[styles.tag, { backgroundColor: verdictColor }]}>
+          <Text style={styles.tagText}>{isRight ? 'Right' : 'Wrong'}</Text>
+        </View>
+      </View>
+      <Text style={styles.question}>{question}</Text>
+      <Text style={styles.line}>
+        {'Your answer: '}
+        <Text style={styles.strong}>{answer}</Text>
+      </Text>
+      {isRight ? null : (
+        <Text style={styles.line}>
+          {rightAnswer === null ? (
+            noRightOptionText
+          ) : (
+            <>
+              {'Right answer: '}
+              <Text style={styles.strong}>{rightAnswer}</Text>
+            </>
+          )}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: radii.dialog, backgroundColor: colors.surface, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.pill,
+  },
+  title: textStyles.sheetTitle,
+  list: { flex: 1 },
+  listContent: { padding: spacing.lg, gap: spacing.md },
+  empty: { ...textStyles.caption, textAlign: 'center' },
+  row: {
+    gap: spacing.xxs,
+    borderLeftWidth: spacing.xs,
+    borderRadius: radii.message,
+    backgroundColor: colors.reviewRow,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+  },
+  rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  number: textStyles.caption,
+  tag: { borderRadius: radii.message, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  tagText: textStyles.verdictTag,
+  question: textStyles.option,
+  line: textStyles.body,
+  strong: textStyles.bodyStrong,
+});
