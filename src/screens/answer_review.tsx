@@ -41,7 +41,7 @@ function AnswerReview({ answers, onClose }: { answers: readonly AnsweredQuestion
           <Text style={styles.title} role="heading">
             {reviewLabel}
           </Text>
-          <Button variant="raised" label={closeReviewLabel} onPress={() => onClose()} />
+          <Button variant="raised" label={closeReviewLabel} onPress={() => onClose()} style={styles.close} />
         </View>
         {/* Only the rows in and near view are drawn, so a game of any length opens at once. */}
         <FlatList
@@ -103,9 +103,9 @@ const ReviewRow = memo(function ReviewRow({ entry, number }: { entry: AnsweredQu
 
 const styles = StyleSheet.create({
   panel: { borderRadius: radii.dialog, backgroundColor: colors.surface, overflow: 'hidden' },
+  // The title wraps before the close control leaves the row, on the narrowest phones.
   header: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.pill,
   },
-  title: textStyles.sheetTitle,
+  title: { ...textStyles.panelTitle, flexShrink: 1 },
+  close: { paddingHorizontal: spacing.lg, flexShrink: 0 },
   list: { flex: 1 },
   listContent: { padding: spacing.lg, gap: spacing.md },
   empty: { ...textStyles.caption, textAlign: 'center' },

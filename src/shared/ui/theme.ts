@@ -198,6 +198,8 @@ export const textStyles = {
   verdictTag: { fontFamily: fonts.bold, fontSize: typeSize.small, color: colors.textOnVerdict },
   captionOnPicture: { fontFamily: fonts.bold, fontSize: typeSize.body, color: colors.textOnPicture },
   sheetTitle: { fontFamily: fonts.bold, fontSize: typeSize.title, color: colors.text },
+  /** The title of a panel that shares its top row with a button (the answer review). */
+  panelTitle: { fontFamily: fonts.bold, fontSize: typeSize.label, color: colors.text },
   /** What a screen shows on the picture while it loads or after it failed. */
   notice: { fontFamily: fonts.bold, fontSize: typeSize.title, color: colors.textOnPicture },
   counter: { fontFamily: fonts.bold, fontSize: typeSize.body, color: colors.counterText },
