@@ -20,6 +20,7 @@ test.describe('long texts at 360×640', () => {
 
   test('play: a 700-character question, 350-character options and seven options are played to the end', async ({
     app,
+    page,
   }) => {
     const bank = readBank('longTexts');
     await app.open();
@@ -46,6 +47,21 @@ test.describe('long texts at 360×640', () => {
     await app.playAgain.scrollIntoViewIfNeeded();
     await expectInsideWindow(app, app.playAgain);
     await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+
+    // The review wraps the longest question (2,000 characters) inside its panel, whole.
+    const longest = bank.reduce((a, b) => (b.question.length > a.question.length ? b : a));
+    expect(longest.question).toHaveLength(2000);
+    await page.getByRole('button', { name: 'Review answers', exact: true }).click();
+    const panel = page.getByTestId('answer-review');
+    await expectInsideWindow(app, panel);
+    const row = page.getByTestId('review-row').filter({ hasText: longest.question });
+    await row.scrollIntoViewIfNeeded();
+    const [rowBox, panelBox] = [(await row.boundingBox())!, (await panel.boundingBox())!];
+    expect(rowBox.x).toBeGreaterThanOrEqual(panelBox.x);
+    expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(panelBox.x + panelBox.width + 0.5);
+    await expect(row.getByText(longest.question, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close review', exact: true }).click();
+
     await app.playAgain.click();
     await expect(app.nameField).toBeVisible();
   });
