@@ -22,6 +22,13 @@ export function buildDir(bank: BankName): string {
   return path.join(__dirname, 'out', 'builds', bank);
 }
 
+/** A build of the `seven` bank exported to be served from a sub-path of its host. */
+export const subPathBuild = {
+  bank: 'seven',
+  basePath: '/quiz',
+  dir: path.join(__dirname, 'out', 'builds', 'seven-at-quiz'),
+} as const;
+
 export const pointsPerRightAnswer = 50;
 
 export interface BankQuestion {

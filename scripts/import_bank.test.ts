@@ -1,9 +1,21 @@
-import fs, { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import fs, {
+  chmodSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runCheckBank } from './check_bank';
-import { importBank, leftOutReport, runImportBank } from './import_bank';
+import { importBank, leftOutReport, OutputAppeared, runImportBank, writeBankFile } from './import_bank';
 
 const trivia = (question: string, right: string, wrong: string[], category = 'Science &amp; Nature') => ({
   category,
@@ -367,10 +379,100 @@ describe('the command', () => {
     expect(err[0]).toBe(message);
   });
 
-  test('input that is not JSON fails, naming the file', () => {
-    writeFileSync(join(folder, 'broken.json'), '{"results": [');
+  test('input that is not JSON fails, naming the file and the spot', () => {
+    writeFileSync(join(folder, 'broken.json'), '{"results": [\n  {"question": "a"}\n  {"question": "b"}\n]}');
     const { code, err } = run('broken.json', '-o', 'x.json');
     expect(code).toBe(1);
-    expect(err).toEqual([expect.stringMatching(/^broken\.json: error: broken\.json is not valid JSON: /)]);
+    expect(err).toEqual([
+      'broken.json: error: broken.json is not valid JSON at line 3, column 3: expected a comma',
+      '  3 |   {"question": "b"}',
+      '    |   ^',
+    ]);
+  });
+
+  describe('keeps its promise not to overwrite at the moment of writing', () => {
+    test('the last step refuses a file that appeared at the output after the run began', () => {
+      writeFileSync(join(folder, 'appeared.json'), 'written by someone else');
+      expect(() => writeBankFile(join(folder, 'appeared.json'), Buffer.from('{}'), false)).toThrow(OutputAppeared);
+      expect(read('appeared.json')).toBe('written by someone else');
+      expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    });
+
+    test('of two runs started together, exactly one writes', async () => {
+      const many = Array.from({ length: 20_000 }, (_, index) => trivia(`Question ${index}?`, 'a', ['b', 'c']));
+      writeFileSync(join(folder, 'many.json'), JSON.stringify({ results: many }));
+      const root = join(__dirname, '..');
+      const start = () =>
+        new Promise<{ code: number; stdout: string; stderr: string }>((done) => {
+          execFile(
+            process.execPath,
+            [
+              join(root, 'node_modules/tsx/dist/cli.mjs'),
+              join(root, 'scripts/import_bank.ts'),
+              'many.json',
+              '-o',
+              'raced.json',
+            ],
+            { cwd: folder, env: { ...process.env, INIT_CWD: folder } },
+            (error, stdout, stderr) => done({ code: error ? (error.code as number) : 0, stdout, stderr }),
+          );
+        });
+      const runs = await Promise.all([start(), start()]);
+      expect(runs.map(({ code }) => code).sort()).toEqual([0, 1]);
+      expect(runs.find(({ code }) => code === 1)?.stderr).toMatch(
+        /raced\.json: error: raced\.json (exists; add --force|appeared while the bank was being made)/,
+      );
+      expect(JSON.parse(read('raced.json')).database).toHaveLength(200);
+    }, 60_000);
+  });
+
+  test('a replaced file keeps its permissions', () => {
+    writeFileSync(join(folder, 'shared.json'), 'the old bank');
+    chmodSync(join(folder, 'shared.json'), 0o640);
+    expect(run('trivia.json', '-o', 'shared.json', '--force').code).toBe(0);
+    expect(statSync(join(folder, 'shared.json')).mode & 0o777).toBe(0o640);
+  });
+
+  test('a link is written through: its target gets the bank and the link stays', () => {
+    mkdirSync(join(folder, 'banks'), { recursive: true });
+    writeFileSync(join(folder, 'banks/live.json'), 'the old bank');
+    symlinkSync('banks/live.json', join(folder, 'live-link.json'));
+    expect(run('trivia.json', '-o', 'live-link.json').err).toEqual([
+      expect.stringMatching(
+        /^live-link\.json: error: live-link\.json \(a link to .*banks\/live\.json\) exists; add --force/,
+      ),
+    ]);
+    expect(run('trivia.json', '-o', 'live-link.json', '--force').code).toBe(0);
+    expect(lstatSync(join(folder, 'live-link.json')).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(read('banks/live.json')).database).toHaveLength(4);
+  });
+
+  test('a link to nothing is refused without --force, and its target is written with it', () => {
+    symlinkSync('banks/planned.json', join(folder, 'dangling.json'));
+    const { code, err } = run('trivia.json', '-o', 'dangling.json');
+    expect({ code, err }).toEqual({
+      code: 1,
+      err: [
+        `dangling.json: error: dangling.json is a link to ${join(folder, 'banks/planned.json')}, which does not exist; ` +
+          'add --force to write the bank there',
+      ],
+    });
+    expect(readdirSync(join(folder, 'banks'))).not.toContain('planned.json');
+    expect(run('trivia.json', '-o', 'dangling.json', '--force').code).toBe(0);
+    expect(lstatSync(join(folder, 'dangling.json')).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(read('banks/planned.json')).database).toHaveLength(4);
+  });
+
+  test.each([
+    ['a named pipe, which would wait for a writer forever', 'pipe.json'],
+    ['a folder', 'banks'],
+  ])('an input that is not a regular file is refused: %s', (_, name) => {
+    mkdirSync(join(folder, 'banks'), { recursive: true });
+    if (name === 'pipe.json') execFileSync('mkfifo', [join(folder, name)]);
+    expect(run(name, '-o', 'from-pipe.json')).toEqual({
+      code: 1,
+      out: [],
+      err: [`${name}: error: ${name} is not a regular file; name the file to import`],
+    });
   });
 });

@@ -2,9 +2,24 @@
 // in the app's format: npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]
 // What cannot be made clean is left out and reported on stderr, by reason with its places in the input; the
 // written bank passes `npm run check-bank -- --strict`. The input is never overwritten, an existing output only
-// with --force, and always by renaming a finished file over it. Exit code: 1 when the input cannot be used or
-// the output cannot be written, 2 for bad arguments.
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// with --force, and always by putting a finished file in its place in one step; a link is written through.
+// Exit code: 1 when the input cannot be used or the output cannot be written, 2 for bad arguments.
+import {
+  closeSync,
+  constants,
+  fchmodSync,
+  fstatSync,
+  fsyncSync,
+  linkSync,
+  lstatSync,
+  openSync,
+  readFileSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { getSystemErrorMessage, parseArgs } from 'node:util';
 
@@ -19,7 +34,7 @@ import {
   questionWarnings,
   shown,
 } from '../src/services/bank_check';
-import { bankTextFromBytes } from '../src/services/bank_file';
+import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
 import { isObject } from '../src/services/bank_json';
 import { count, type Output } from './check_bank';
 
@@ -226,32 +241,71 @@ function reasonOf(error: unknown): string {
   return typeof errno === 'number' ? getSystemErrorMessage(errno) : message;
 }
 
-/** Why `out` may not be written, or undefined when it may. */
-function outputRefusal(outPath: string, out: string, inPath: string, force: boolean): string | undefined {
+/** Where a write to `path` lands: the path itself or, when it is a link, the end of its chain of links. */
+function throughLinks(path: string): string {
+  let target = path;
+  // As many links as the system itself follows before it gives up.
+  for (let hops = 0; hops < 40; hops++) {
+    let entry;
+    try {
+      entry = lstatSync(target, { throwIfNoEntry: false });
+    } catch (error) {
+      // A file where a folder should be: the checks of the folder say so.
+      if ((error as NodeJS.ErrnoException).code === 'ENOTDIR') return target;
+      throw error;
+    }
+    if (entry === undefined || !entry.isSymbolicLink()) return target;
+    target = resolve(dirname(target), readlinkSync(target));
+  }
+  throw Object.assign(new Error('too many levels of links'), { code: 'ELOOP' });
+}
+
+/** Where the bank goes, with the permissions of the file it replaces; or why `out` may not be written. */
+type OutputPlan = { target: string; mode?: number; refusal?: undefined } | { refusal: string };
+
+function planOutput(outPath: string, out: string, inPath: string, force: boolean): OutputPlan {
   try {
-    const folder = statSync(dirname(outPath), { throwIfNoEntry: false });
-    if (folder === undefined) return `the folder ${dirname(out)} does not exist; the importer creates no folders`;
-    if (!folder.isDirectory()) return `${dirname(out)} is not a folder`;
-    const existing = statSync(outPath, { throwIfNoEntry: false });
-    if (existing === undefined) return undefined;
-    if (existing.isDirectory()) return `${out} is a folder; name the bank file to write`;
+    // A link is written through: its target gets the bank and the link stays as it was.
+    const target = throughLinks(outPath);
+    const named = target === outPath ? out : `${out} (a link to ${target})`;
+    const folder = statSync(dirname(target), { throwIfNoEntry: false });
+    if (folder === undefined) {
+      return {
+        refusal: `the folder ${dirname(target === outPath ? out : target)} does not exist; the importer creates no folders`,
+      };
+    }
+    if (!folder.isDirectory()) return { refusal: `${dirname(target === outPath ? out : target)} is not a folder` };
+    const existing = statSync(target, { throwIfNoEntry: false });
+    if (existing === undefined) {
+      if (target !== outPath && !force) {
+        return { refusal: `${out} is a link to ${target}, which does not exist; add --force to write the bank there` };
+      }
+      return { target };
+    }
+    if (existing.isDirectory()) return { refusal: `${named} is a folder; name the bank file to write` };
     const input = statSync(inPath, { throwIfNoEntry: false });
     // Links and paths spelt differently can name the same file.
     if (input !== undefined && input.dev === existing.dev && input.ino === existing.ino) {
-      return `${out} is the input file; write the bank to another file`;
+      return { refusal: `${out} is the input file; write the bank to another file` };
     }
-    return force ? undefined : `${out} exists; add --force to replace it`;
+    if (!force) return { refusal: `${named} exists; add --force to replace it` };
+    return { target, mode: existing.mode & 0o7777 };
   } catch (error) {
-    return `cannot use it: ${reasonOf(error)}`;
+    return { refusal: `cannot use it: ${reasonOf(error)}` };
   }
 }
 
+/** The file a run finds at its output when it comes to write, though it was not there at the start. */
+export class OutputAppeared extends Error {}
+
 /**
- * Writes `bytes` to a new file beside `outPath`, flushed to disk, then renames it over `outPath`:
- * a run stopped half-way leaves the old file as it was. Throws with the reason in words.
+ * Writes `bytes` to a new file beside `target`, flushed to disk, then puts it in place in one step: a run
+ * stopped half-way leaves the old file as it was. Without `replace`, that step refuses a file already there
+ * (a hard link, unlike a rename, never replaces one), so of two runs racing for one name, exactly one writes.
+ * `mode` keeps the permissions of the file replaced. Throws with the reason in words.
  */
-function replaceFile(outPath: string, bytes: Uint8Array): void {
-  const temporary = join(dirname(outPath), `.${basename(outPath)}.${process.pid}.tmp`);
+export function writeBankFile(target: string, bytes: Uint8Array, replace: boolean, mode?: number): void {
+  const temporary = join(dirname(target), `.${basename(target)}.${process.pid}.tmp`);
   let descriptor: number;
   try {
     descriptor = openSync(temporary, 'wx');
@@ -260,15 +314,40 @@ function replaceFile(outPath: string, bytes: Uint8Array): void {
   }
   try {
     try {
+      if (mode !== undefined) fchmodSync(descriptor, mode);
       writeFileSync(descriptor, bytes);
       fsyncSync(descriptor);
     } finally {
       closeSync(descriptor);
     }
-    renameSync(temporary, outPath);
+    if (replace) renameSync(temporary, target);
+    else linkSync(temporary, target);
   } catch (error) {
     rmSync(temporary, { force: true });
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new OutputAppeared();
     throw new Error(reasonOf(error));
+  }
+  if (!replace) rmSync(temporary, { force: true });
+}
+
+/** A regular file's bytes; anything else (a folder, a named pipe, a device) is refused before a read could hang. */
+function readInput(inPath: string, input: string): Uint8Array {
+  let descriptor: number;
+  try {
+    // Opening a named pipe waits for a writer, unless it is opened without blocking.
+    descriptor = openSync(inPath, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  } catch (error) {
+    throw new Error(`cannot read ${input}: ${reasonOf(error)}`);
+  }
+  try {
+    if (!fstatSync(descriptor).isFile()) throw new Error(`${input} is not a regular file; name the file to import`);
+    return readFileSync(descriptor);
+  } catch (error) {
+    throw new Error(
+      (error as NodeJS.ErrnoException).code ? `cannot read ${input}: ${reasonOf(error)}` : (error as Error).message,
+    );
+  } finally {
+    closeSync(descriptor);
   }
 }
 
@@ -327,31 +406,20 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
     return 2;
   }
   const { input, out, force, verbose, options } = parsed;
-  const print = (line: string) => output.err(escapeInvisible(line));
+  // A syntax error's message goes on with its line of the file and a caret, each printed as a line of its own.
+  const print = (text: string) => text.split('\n').forEach((line) => output.err(escapeInvisible(line)));
   const inPath = resolve(cwd, input);
   const outPath = resolve(cwd, out);
-  const refusal = outputRefusal(outPath, out, inPath, force);
-  if (refusal !== undefined) {
-    print(`${out}: error: ${refusal}`);
+  const plan = planOutput(outPath, out, inPath, force);
+  if (plan.refusal !== undefined) {
+    print(`${out}: error: ${plan.refusal}`);
     return 1;
   }
 
   let imported: ImportedBank;
   try {
-    let bytes: Uint8Array;
-    try {
-      bytes = readFileSync(inPath);
-    } catch (error) {
-      throw new Error(`cannot read ${input}: ${reasonOf(error)}`);
-    }
-    const text = bankTextFromBytes(bytes, input);
-    let document: unknown;
-    try {
-      document = JSON.parse(text);
-    } catch (error) {
-      throw new Error(`${input} is not valid JSON: ${(error as Error).message}`);
-    }
-    imported = importBank(document, options);
+    const text = bankTextFromBytes(readInput(inPath, input), input);
+    imported = importBank(parseJsonText(text, input), options);
   } catch (error) {
     print(`${input}: error: ${(error as Error).message}`);
     return 1;
@@ -372,9 +440,13 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
     return 1;
   }
   try {
-    replaceFile(outPath, bytes);
+    writeBankFile(plan.target, bytes, force, plan.mode);
   } catch (error) {
-    print(`${out}: error: cannot write it: ${(error as Error).message}`);
+    print(
+      error instanceof OutputAppeared
+        ? `${out}: error: ${out} appeared while the bank was being made, and was left alone; add --force to replace it`
+        : `${out}: error: cannot write it: ${(error as Error).message}`,
+    );
     return 1;
   }
   output.out(

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { touchIcon, writeWebIcons, type WebIcon } from './web_icons';
-import resolveAppConfig from '../app.config';
+import resolveAppConfig, { webSite } from '../app.config';
 
 export const manifestFile = 'manifest.webmanifest';
 export const workerFile = 'sw.js';
@@ -63,14 +63,15 @@ function appConfig(): AppConfig {
   return { name, backgroundColor, web: { name: web.name, shortName: web.shortName } };
 }
 
-export function webManifest(app: AppConfig, icons: WebIcon[]) {
+/** The manifest of a build served at `basePath` (`""` at the host's root); its icons are named as the page is. */
+export function webManifest(app: AppConfig, icons: WebIcon[], basePath = '') {
   return {
-    id: '/',
+    id: `${basePath}/`,
     name: app.web.name,
     short_name: app.web.shortName,
     lang: 'en',
-    start_url: '/',
-    scope: '/',
+    start_url: `${basePath}/`,
+    scope: `${basePath}/`,
     display: 'standalone',
     orientation: 'portrait',
     theme_color: app.backgroundColor,
@@ -80,12 +81,12 @@ export function webManifest(app: AppConfig, icons: WebIcon[]) {
 }
 
 /** The page with the manifest, theme colour and touch icon linked from its head; a page that has them stays as it is. */
-export function withAppLinks(html: string, themeColor: string): string {
+export function withAppLinks(html: string, themeColor: string, basePath = ''): string {
   if (html.includes('rel="manifest"')) return html;
   const links = [
-    `<link rel="manifest" href="/${manifestFile}" />`,
+    `<link rel="manifest" href="${basePath}/${manifestFile}" />`,
     `<meta name="theme-color" content="${themeColor}" />`,
-    `<link rel="apple-touch-icon" href="${touchIcon}" />`,
+    `<link rel="apple-touch-icon" href="${basePath}${touchIcon}" />`,
   ];
   return html.replace('</head>', `${links.map((link) => `\n    ${link}`).join('')}\n  </head>`);
 }
@@ -93,10 +94,11 @@ export function withAppLinks(html: string, themeColor: string): string {
 /** Writes the manifest, icons and worker into the export in `dir`; returns how many files the worker precaches. */
 export async function buildOffline(dir: string, env: Partial<Record<string, string>> = process.env): Promise<number> {
   const app = appConfig();
-  const icons = await writeWebIcons(dir);
-  writeFileSync(join(dir, manifestFile), `${JSON.stringify(webManifest(app, icons), null, 2)}\n`);
+  const { basePath } = webSite(env);
+  const icons = (await writeWebIcons(dir)).map((icon) => ({ ...icon, src: `${basePath}${icon.src}` }));
+  writeFileSync(join(dir, manifestFile), `${JSON.stringify(webManifest(app, icons, basePath), null, 2)}\n`);
   const page = join(dir, 'index.html');
-  writeFileSync(page, withAppLinks(readFileSync(page, 'utf8'), app.backgroundColor));
+  writeFileSync(page, withAppLinks(readFileSync(page, 'utf8'), app.backgroundColor, basePath));
 
   if (!offlineEnabled(env)) {
     writeFileSync(join(dir, workerFile), retiringWorker);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { pressBack } from '../test_support/back_action';
 import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
 import { openedLinks } from '../test_support/opened_links';
-import { testedOnWeb } from '../test_support/platform';
+import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 import { fakeClipboard, fakeShareSheet } from '../test_support/share_sheet';
 import type { AnsweredQuestion } from '../shared/stack/routes';
 import { ScreenStackRoot, useScreenStack } from '../shared/stack/screen_stack';
@@ -78,10 +78,10 @@ describe('result screen', () => {
     },
   );
 
-  test('"Rate This App" opens the store listing; "Play Again" opens a fresh home screen', async () => {
+  test('"Rate This App" opens the store page of the platform; "Play Again" opens a fresh home screen', async () => {
     await playWholeGame('Ada', [true]);
     tap('Rate This App');
-    expect(openedLinks()).toEqual(['https://play.google.com/store/apps/details?id=com.quillora.quiz']);
+    expect(openedLinks()).toEqual([expectedStorePage]);
     tap('Play Again');
     expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByText('Enter your name')).not.toBeOnTheScreen();

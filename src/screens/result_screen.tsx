@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { rateApp, storePageUrl } from '../services/links';
+import { rateApp } from '../services/links';
 import { shareText } from '../services/share_sheet';
+import { storePageUrl } from '../services/store_page';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import type { ScreenProps } from '../shared/stack/routes';
 import { useRouteObject, useScreenStack } from '../shared/stack/screen_stack';

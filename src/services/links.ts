@@ -1,11 +1,8 @@
-import { privacyPolicyUrl, storeListingUrl } from './build_settings';
+import { privacyPolicyUrl } from './build_settings';
 import { openLink } from './link_opener';
+import { storePageUrl } from './store_page';
 
-/** The app's store page on the platform the player is on: "Rate This App" opens it, and a shared score names it. */
-export function storePageUrl(): string {
-  return storeListingUrl;
-}
-
+/** Opens the app's store page for this platform (see `storePageUrl`). */
 export function rateApp(): void {
   openLink(storePageUrl());
 }
