@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '../shared/ui/button';
 import { Entrance } from '../shared/ui/motion';
+import { Text } from '../shared/ui/text';
 import { useScreenSize } from '../shared/platform/app_frame';
 import { useSafeAreaInsets } from '../shared/platform/safe_area';
-import type { AnsweredQuestion } from '../shared/stack/routes';
 import type { ScreenStack } from '../shared/stack/screen_stack';
-import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
+import { colors, layout, radii, spacing } from '../shared/theme';
+import type { AnsweredQuestion, ScreenParams } from './routes';
 
 export const reviewLabel = 'Review answers';
 export const closeReviewLabel = 'Close review';
@@ -22,7 +23,7 @@ const panelMaxWidth = 560;
  * layers: it closes with "Close review", a tap beside it or the back action,
  * and goes with the result screen when that leaves the stack.
  */
-export function openAnswerReview(stack: ScreenStack, answers: readonly AnsweredQuestion[]): void {
+export function openAnswerReview(stack: ScreenStack<ScreenParams>, answers: readonly AnsweredQuestion[]): void {
   const review = stack.showDialog(() => <AnswerReview answers={answers} onClose={() => review.close()} />, {
     label: reviewLabel,
   });
@@ -38,7 +39,7 @@ function AnswerReview({ answers, onClose }: { answers: readonly AnsweredQuestion
     <Entrance kind="pop">
       <View style={[styles.panel, { width, height }]} testID="answer-review">
         <View style={styles.header}>
-          <Text style={styles.title} role="heading">
+          <Text variant="panelTitle" style={styles.title} role="heading">
             {reviewLabel}
           </Text>
           <Button variant="raised" label={closeReviewLabel} onPress={() => onClose()} style={styles.close} />
@@ -52,7 +53,11 @@ function AnswerReview({ answers, onClose }: { answers: readonly AnsweredQuestion
           contentContainerStyle={styles.listContent}
           maxToRenderPerBatch={8}
           windowSize={5}
-          ListEmptyComponent={<Text style={styles.empty}>{noQuestionsText}</Text>}
+          ListEmptyComponent={
+            <Text variant="caption" align="center">
+              {noQuestionsText}
+            </Text>
+          }
           // A stop for the keyboard, whose arrow keys then scroll the list.
           focusable
           aria-label="Your answers"
@@ -75,24 +80,24 @@ const ReviewRow = memo(function ReviewRow({ entry, number }: { entry: AnsweredQu
     // One stop for a screen reader on phones, read as its texts in order.
     <View style={[styles.row, { borderLeftColor: verdictColor }]} accessible testID="review-row">
       <View style={styles.rowHead}>
-        <Text style={styles.number}>{`Question ${number}`}</Text>
+        <Text variant="caption">{`Question ${number}`}</Text>
         <View style={[styles.tag, { backgroundColor: verdictColor }]}>
-          <Text style={styles.tagText}>{isRight ? 'Right' : 'Wrong'}</Text>
+          <Text variant="verdictTag">{isRight ? 'Right' : 'Wrong'}</Text>
         </View>
       </View>
-      <Text style={styles.question}>{question}</Text>
-      <Text style={styles.line}>
+      <Text variant="option">{question}</Text>
+      <Text variant="body">
         {'Your answer: '}
-        <Text style={styles.strong}>{answer}</Text>
+        <Text variant="bodyStrong">{answer}</Text>
       </Text>
       {isRight ? null : (
-        <Text style={styles.line}>
+        <Text variant="body">
           {rightAnswer === null ? (
             noRightOptionText
           ) : (
             <>
               {'Right answer: '}
-              <Text style={styles.strong}>{rightAnswer}</Text>
+              <Text variant="bodyStrong">{rightAnswer}</Text>
             </>
           )}
         </Text>
@@ -113,11 +118,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.pill,
   },
-  title: { ...textStyles.panelTitle, flexShrink: 1 },
+  title: { flexShrink: 1 },
   close: { paddingHorizontal: spacing.lg, flexShrink: 0 },
   list: { flex: 1 },
   listContent: { padding: spacing.lg, gap: spacing.md },
-  empty: { ...textStyles.caption, textAlign: 'center' },
   row: {
     gap: spacing.xxs,
     borderLeftWidth: spacing.xs,
@@ -127,10 +131,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  number: textStyles.caption,
   tag: { borderRadius: radii.message, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  tagText: textStyles.verdictTag,
-  question: textStyles.option,
-  line: textStyles.body,
-  strong: textStyles.bodyStrong,
 });

@@ -5,7 +5,7 @@ import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } fr
 import { openedLinks } from '../test_support/opened_links';
 import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 import { fakeClipboard, fakeShareSheet } from '../test_support/share_sheet';
-import type { AnsweredQuestion } from '../shared/stack/routes';
+import type { AnsweredQuestion, ScreenParams } from './routes';
 import { ScreenStackRoot, useScreenStack } from '../shared/stack/screen_stack';
 import { Button } from '../shared/ui/button';
 import { AppFrame } from '../shared/platform/app_frame';
@@ -246,15 +246,20 @@ describe('reviewing the answers', () => {
       rightAnswer: 'Right',
     }));
     function PushResult() {
-      const stack = useScreenStack();
+      const stack = useScreenStack<ScreenParams>();
       const push = () =>
         stack.push('Result', { correctCount: 0, score: 0, questionCount: 50_000, playerName: 'A', answers });
       return <Button variant="flat" label="finish" onPress={push} />;
     }
     render(
       <SafeArea>
-        <AppFrame>
-          <ScreenStackRoot screens={{ Home: PushResult, Quiz: () => null, Result: ResultScreen }} title="t" />
+        <AppFrame offlineWorker={false}>
+          <ScreenStackRoot
+            screens={{ Home: PushResult, Quiz: () => null, Result: ResultScreen }}
+            firstScreen="Home"
+            faultAction={() => undefined}
+            title="t"
+          />
         </AppFrame>
       </SafeArea>,
     );

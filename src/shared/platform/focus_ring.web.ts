@@ -1,4 +1,4 @@
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 // Keyboard users on web need to see where they are; react-native-web draws no
 // focus outline of its own on pressables.

@@ -162,7 +162,8 @@ export const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'br
 /**
  * Every text of the app by its role: font, size, colour, the line height where
  * it wraps, and breaking inside a word where it shows a player's name or a
- * bank's text. Screens add only where the text sits (alignment, margins).
+ * bank's text. `Text` (shared/ui/text.tsx) draws each by its name; screens
+ * add only where the text sits (alignment, margins).
  */
 export const textStyles = {
   /** Titles that hold the player's name: "Congratulations! …" on the result card, "Hey, …" over the quiz (on the picture). */
