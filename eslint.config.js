@@ -91,7 +91,10 @@ const exempt = {
 function importBlocks() {
   const layerOf = (file) =>
     [...layers].reverse().find((layer) => layer.files.some((glob) => file.startsWith(glob.slice(0, -2))));
-  const blocks = [{ rules: { 'no-restricted-imports': restrictImports(everywhere) } }];
+  const blocks = [
+    // The benchmarks' blank app is the bare toolkit the app is measured against, none of the app's own.
+    { ignores: ['bench/blank_app/**'], rules: { 'no-restricted-imports': restrictImports(everywhere) } },
+  ];
   for (const layer of layers) {
     blocks.push({
       files: layer.files,
