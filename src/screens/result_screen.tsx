@@ -1,18 +1,28 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { rateApp } from '../services/links';
+import { shareText } from '../services/share_sheet';
+import { storePageUrl } from '../services/store_page';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import type { ScreenParams, ScreenProps } from './routes';
-import { useScreenStack } from '../shared/stack/screen_stack';
+import { useRouteObject, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { Text } from '../shared/ui/text';
 import { colors, layout, radii, shadows, spacing } from '../shared/theme';
+import { openAnswerReview, reviewLabel } from './answer_review';
+import { createScoreSharer, scoreShareText, shareLabel } from './share_score';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
 export function ResultScreen({ route }: ScreenProps<'Result'>) {
-  const { correctCount, score, questionCount, playerName } = route.params;
+  const { correctCount, score, questionCount, playerName, answers } = route.params;
   const stack = useScreenStack<ScreenParams>();
+  // Kept with the screen, so a share still open when the view is drawn again keeps a second tap out.
+  const share = useRouteObject(
+    'share',
+    () => createScoreSharer(shareText, stack.showMessage),
+    () => undefined,
+  );
   // The score, k/N and "Play Again" come first, so a small phone shows them
   // without scrolling; the link to the store listing may lie below the fold.
   return (
@@ -35,11 +45,18 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
           <Text variant="score" align="center" testID="correct-ratio">{`${correctCount}/${questionCount}`}</Text>
         </View>
         <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+        <RaisedButton label={reviewLabel} onPress={() => openAnswerReview(stack, answers)} />
         <View style={styles.share}>
           <Text variant="captionOnPicture" align="center">
             Share your love!
           </Text>
-          <RaisedButton label="Rate This App" onPress={rateApp} />
+          <View style={styles.shareButtons}>
+            <RaisedButton label="Rate This App" onPress={rateApp} />
+            <RaisedButton
+              label={shareLabel}
+              onPress={() => share(scoreShareText(score, correctCount, questionCount, storePageUrl()))}
+            />
+          </View>
         </View>
       </ScrollArea>
     </ScreenBackground>
@@ -62,4 +79,6 @@ const styles = StyleSheet.create({
   // Stretched, so a long name wraps inside the card instead of widening it.
   greeting: { alignSelf: 'stretch' },
   share: { alignItems: 'center', gap: spacing.sm },
+  // Side by side where they fit, one under the other on a narrow phone.
+  shareButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
 });

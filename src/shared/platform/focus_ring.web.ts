@@ -7,6 +7,11 @@ const focusRingCss = `
   outline: 3px solid ${colors.focusRing};
   outline-offset: 3px;
 }
+/* A list the keyboard scrolls: drawn inside it, as its panel clips what lies outside. */
+[tabindex="0"]:not([role="button"]):focus-visible {
+  outline: 3px solid ${colors.focusRing};
+  outline-offset: -3px;
+}
 `;
 
 export function installFocusRing(): void {
