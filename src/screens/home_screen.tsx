@@ -1,26 +1,19 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-  type TextProps,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { getConsent, getStartingConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
+import type { ScreenParams } from './routes';
 import { useInputBeforeStart } from '../shared/platform/early_input';
 import type { TextFieldRef } from '../shared/platform/early_input.types';
 import { Picture } from '../shared/platform/picture';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { useComposition } from '../shared/platform/text_composition';
 import { useFontScale } from '../shared/ui/font_scale';
-import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
+import { Text, type TextProps } from '../shared/ui/text';
+import { colors, layout, radii, spacing, textStyles } from '../shared/theme';
 import { cutToNameLength, isValidName } from './player_name';
 
 const logo = require('../../assets/images/logo.png');
@@ -29,7 +22,7 @@ const quizStartDelayMs = 3000;
 const nameLabel = 'Enter your name';
 
 export function HomeScreen() {
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   // Kept in the screen's record, so the name is still there when the screen comes back.
   const [nameInput, setNameInput] = useRouteState('nameInput', '');
   const [showError, setShowError] = useRouteState('showError', false);
@@ -130,7 +123,8 @@ function NameField({
         {/* Drawn over the field, and let through to it. */}
         <View style={[styles.labelArea, floating ? styles.labelAreaFloating : null]} pointerEvents="none">
           <Text
-            style={floating ? styles.labelFloating : styles.label}
+            variant={floating ? 'fieldLabelFloating' : 'fieldLabel'}
+            style={floating ? styles.labelFloating : null}
             maxFontSizeMultiplier={fieldMaxScale}
             aria-hidden
             {...(floating ? null : restingLabelMark)}
@@ -140,7 +134,7 @@ function NameField({
         </View>
       </View>
       {showError ? (
-        <Text style={styles.errorText} aria-live="polite" role="alert">
+        <Text variant="fieldError" style={styles.errorText} aria-live="polite" role="alert">
           {nameLabel}
         </Text>
       ) : null}
@@ -149,7 +143,7 @@ function NameField({
 }
 
 // The web page hides the resting label by this mark while a name typed before its script ran shows.
-const restingLabelMark = { dataSet: { nameLabel: 'resting' } } as TextProps;
+const restingLabelMark = { dataSet: { nameLabel: 'resting' } } as Partial<TextProps>;
 
 const fieldHeight = 60;
 const fieldBorder = 2;
@@ -184,11 +178,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   labelAreaFloating: { justifyContent: 'flex-start', paddingTop: spacing.xs - fieldBorder },
-  label: textStyles.fieldLabel,
-  labelFloating: { ...textStyles.fieldLabelFloating, lineHeight: fieldLabelFloatingLineHeight },
+  labelFloating: { lineHeight: fieldLabelFloatingLineHeight },
   errorText: {
     marginTop: spacing.xs,
     marginLeft: spacing.lg,
-    ...textStyles.fieldError,
   },
 });

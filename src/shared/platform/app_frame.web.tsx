@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { AppFrameProps, UseScreenSize } from './app_frame.types';
-import { colors, layout } from '../ui/theme';
+import { colors, layout } from '../theme';
+import { installWebAppAfterPaint } from './offline_worker.web';
 
 // On web an image asset comes with its size.
 const background: { uri: string; width: number; height: number } = require('../../../assets/images/bg.jpg');
@@ -13,7 +15,8 @@ const background: { uri: string; width: number; height: number } = require('../.
  * the page's style sheet alone (public/index.html places the pictures), so the
  * page's first screen, drawn before its script runs, fits any window.
  */
-export function AppFrame({ children }: AppFrameProps) {
+export function AppFrame({ children, offlineWorker }: AppFrameProps) {
+  useEffect(() => installWebAppAfterPaint(offlineWorker), [offlineWorker]);
   return (
     <View style={styles.page}>
       <WindowPicture testID="window-picture" />

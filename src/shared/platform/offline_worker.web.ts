@@ -1,4 +1,3 @@
-import { webOffline } from '../../services/build_settings';
 import { afterPaint } from './after_paint.web';
 
 // Where the build is served (`/quiz`; empty at the host's root): Expo inlines it from the app config.
@@ -17,17 +16,19 @@ function linkManifest(): void {
 }
 
 /**
- * Links the manifest and registers the offline worker once the first screen is
- * painted and the page has loaded: the manifest's icons and the worker's
- * install (every file of the game) must not compete with start-up. Returns
- * what cancels them if they have not happened yet.
+ * Links the manifest and, when the build has one, registers the offline worker
+ * once the first screen is painted and the page has loaded: the manifest's
+ * icons and the worker's install (every file of the game) must not compete
+ * with start-up. Returns what cancels them if they have not happened yet.
+ * Whether a build has the worker at all is a build setting, decided by the app.
  */
-export function installWebAppAfterPaint(): () => void {
+export function installWebAppAfterPaint(offlineWorker: boolean): () => void {
   if (process.env.NODE_ENV !== 'production') return () => undefined;
   const install = () => {
     linkManifest();
-    // Without the worker (a private window, say) the game still plays online.
-    if (webOffline && 'serviceWorker' in navigator)
+    // Without the worker (a private window, say) the game still plays online; registration runs only in
+    // release builds, so there is no development console to tell.
+    if (offlineWorker && 'serviceWorker' in navigator)
       navigator.serviceWorker.register(workerUrl, { scope: `${basePath}/` }).catch(() => undefined);
   };
   const cancel = afterPaint(() => {

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../platform/picture';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, layout, spacing, textStyles } from './theme';
+import { Picture } from '../platform/picture';
+import { Text } from './text';
+import { colors, layout, spacing } from '../theme';
 
 const giftIcon = require('../../../assets/images/gift-icon.png');
 
@@ -12,7 +13,7 @@ const giftIcon = require('../../../assets/images/gift-icon.png');
 export function StatisticsQuestionInfo(props: { questionNumber: number; questionCount: number }) {
   const [{ questionNumber, questionCount }] = useState(() => ({ ...props }));
   return (
-    <Text style={styles.counter} aria-label={`Question ${questionNumber} of ${questionCount}`}>
+    <Text variant="counter" aria-label={`Question ${questionNumber} of ${questionCount}`}>
       {`${questionNumber} / ${questionCount}`}
     </Text>
   );
@@ -23,7 +24,7 @@ export function StatisticsPointsInfo(props: { points: number }) {
   return (
     <View style={styles.capsule}>
       <Picture source={giftIcon} style={styles.gift} />
-      <Text style={styles.points} testID="points">{`${points} POINTS`}</Text>
+      <Text variant="badge" testID="points">{`${points} POINTS`}</Text>
     </View>
   );
 }
@@ -31,7 +32,6 @@ export function StatisticsPointsInfo(props: { points: number }) {
 const badgeHeight = 36;
 
 const styles = StyleSheet.create({
-  counter: textStyles.counter,
   capsule: {
     width: layout.pointsBadgeWidth,
     minHeight: badgeHeight,
@@ -44,5 +44,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   gift: { height: layout.giftIconHeight, width: layout.giftIconHeight },
-  points: textStyles.badge,
 });
