@@ -66,6 +66,8 @@ async function coldLoad(browser, url, which) {
     await page.addInitScript(watchFirstScreen, { selector: which.selector, webFonts: which.webFonts });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchPaintedAt, undefined, { timeout: 30_000 });
+    // A page drawn ahead of its script paints before its scripts are in: they count once they have loaded.
+    await page.waitForLoadState('load');
     const seen = await page.evaluate(async () => {
       const paintedAt = window.__benchPaintedAt;
       // The paint entry is queued once the frame is on screen, which can be a moment after the paint.
