@@ -11,7 +11,7 @@ import type { ScreenProps } from '../shared/stack/routes';
 import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/ui/statistics';
-import { colors, layout, spacing, textStyles } from '../shared/ui/theme';
+import { colors, layout, maxTextScale, spacing, textStyles } from '../shared/ui/theme';
 import { useLeaveGameQuestion } from './leave_game';
 import { QuizScreenState, type Feedback } from './quiz_screen_state';
 
@@ -47,37 +47,40 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
 
   return (
     <ScreenBackground>
-      <View style={styles.titleBar}>
-        <Text style={styles.title} testID="quiz-title">
-          {`Hey, ${playerName}`}
-        </Text>
-        <StatisticsQuestionInfo
-          key={`${state.questionNumber}/${state.questionCount}`}
-          questionNumber={state.questionNumber}
-          questionCount={state.questionCount}
-        />
-      </View>
-      {/* Question and options scroll together, so every option of a long question can be reached. */}
+      {/* The title bar, question and options scroll together, so every option can be reached
+          also when a long question, a long name or large type fill a short window. */}
       <ScrollArea style={styles.body} contentContainerStyle={styles.bodyContent} testID="quiz-body">
-        <Text style={styles.question} role="heading">
-          {state.loadFailed ? loadFailedText : state.questionText}
-        </Text>
-        {state.loadFailed ? (
-          <RoundedBtn label={startOverLabel} height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
-        ) : null}
-        <View style={styles.options} testID="options">
-          {state.choices.map((choice, index) => (
-            <AnswerOption
-              key={index}
-              text={choice}
-              disabled={state.locked}
-              verdict={state.marks[index] ?? undefined}
-              // The game times each press, so a stray tap right after a new question is not taken for an answer.
-              onPressIn={() => game.pressIn(index)}
-              onPressOut={() => game.pressOut(index)}
-              onPress={() => void game.answer(index)}
-            />
-          ))}
+        <View style={styles.titleBar}>
+          <Text style={styles.title} testID="quiz-title">
+            {`Hey, ${playerName}`}
+          </Text>
+          <StatisticsQuestionInfo
+            key={`${state.questionNumber}/${state.questionCount}`}
+            questionNumber={state.questionNumber}
+            questionCount={state.questionCount}
+          />
+        </View>
+        <View style={styles.game}>
+          <Text style={styles.question} role="heading">
+            {state.loadFailed ? loadFailedText : state.questionText}
+          </Text>
+          {state.loadFailed ? (
+            <RoundedBtn label={startOverLabel} height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+          ) : null}
+          <View style={styles.options} testID="options">
+            {state.choices.map((choice, index) => (
+              <AnswerOption
+                key={index}
+                text={choice}
+                disabled={state.locked}
+                verdict={state.marks[index] ?? undefined}
+                // The game times each press, so a stray tap right after a new question is not taken for an answer.
+                onPressIn={() => game.pressIn(index)}
+                onPressOut={() => game.pressOut(index)}
+                onPress={() => void game.answer(index)}
+              />
+            ))}
+          </View>
         </View>
       </ScrollArea>
       <View style={styles.footer}>
@@ -132,7 +135,11 @@ function showFeedbackDialog(
             accessibilityIgnoresInvertColors
           />
         }
-        title={<Text style={styles.feedbackTitle}>{texts.title}</Text>}
+        title={
+          <Text style={styles.feedbackTitle} maxFontSizeMultiplier={maxTextScale.dialogTitle}>
+            {texts.title}
+          </Text>
+        }
         message={
           <>
             <Text style={styles.feedbackMessage}>{texts.message}</Text>
@@ -190,12 +197,13 @@ const styles = StyleSheet.create({
   // The whole name, wrapped anywhere, also inside a word.
   title: { ...textStyles.title, flex: 1, color: colors.textOnPicture },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
+  bodyContent: { paddingBottom: spacing.lg },
+  game: { paddingHorizontal: spacing.xxl },
   question: { ...textStyles.question, textAlign: 'center', marginVertical: spacing.xxl },
   // The list's height for ordinary questions; more or longer options make it taller.
   options: { minHeight: layout.optionsListHeight, gap: layout.optionGap, paddingVertical: spacing.xxs },
   footer: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
-  feedbackTitle: { ...textStyles.dialogTitle, textAlign: 'center' },
+  feedbackTitle: { ...textStyles.dialogTitle, alignSelf: 'stretch', textAlign: 'center' },
   feedbackMessage: { ...textStyles.body, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, layout, spacing, textStyles } from './theme';
+import { colors, layout, maxTextScale, spacing, textStyles } from './theme';
 
 const giftIcon = require('../../../assets/images/gift-icon.png');
 
@@ -11,7 +11,11 @@ const giftIcon = require('../../../assets/images/gift-icon.png');
 export function StatisticsQuestionInfo(props: { questionNumber: number; questionCount: number }) {
   const [{ questionNumber, questionCount }] = useState(() => ({ ...props }));
   return (
-    <Text style={styles.counter} aria-label={`Question ${questionNumber} of ${questionCount}`}>
+    <Text
+      style={styles.counter}
+      aria-label={`Question ${questionNumber} of ${questionCount}`}
+      maxFontSizeMultiplier={maxTextScale.counter}
+    >
       {`${questionNumber} / ${questionCount}`}
     </Text>
   );
@@ -22,7 +26,9 @@ export function StatisticsPointsInfo(props: { points: number }) {
   return (
     <View style={styles.capsule}>
       <Image source={giftIcon} style={styles.gift} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={styles.points} testID="points">{`${points} POINTS`}</Text>
+      <Text style={styles.points} maxFontSizeMultiplier={maxTextScale.badge} testID="points">
+        {`${points} POINTS`}
+      </Text>
     </View>
   );
 }
@@ -41,7 +47,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
   },
   gift: { height: layout.giftIconHeight, width: layout.giftIconHeight },
-  points: textStyles.badge,
+  // Wraps inside the badge's fixed width rather than running out of it (large type, many points).
+  points: { ...textStyles.badge, flexShrink: 1, textAlign: 'center' },
 });
