@@ -12,12 +12,14 @@ const nodeTests = [
   'src/shared/listeners.test.ts',
   'scripts/check_bank.test.ts',
   'scripts/import_bank.test.ts',
+  'scripts/try_bank.test.ts',
   'scripts/eager_compile.test.ts',
   'scripts/art_crops.test.ts',
   'scripts/offline_build.test.ts',
   'scripts/web_icons.test.ts',
   'scripts/web_site.test.ts',
   'scripts/app_config.test.ts',
+  'scripts/store_listing.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { bankFiles, buildDir, subPathBuild, type BankName } from './helpers';
@@ -13,6 +13,21 @@ const projectRoot = path.resolve(__dirname, '..');
  */
 export default function globalSetup(): void {
   const reuse = process.env.E2E_REUSE_BUILDS === '1';
+  // A question bank as an author makes one: a spreadsheet's CSV export, put through the importer.
+  mkdirSync(path.join(projectRoot, 'e2e/out/banks'), { recursive: true });
+  execFileSync(
+    'npx',
+    [
+      'tsx',
+      'scripts/import_bank.ts',
+      'e2e/fixtures/spreadsheets/sheet_semicolon_bom.csv',
+      '-o',
+      bankFiles.sheet,
+      '--force',
+    ],
+    { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, INIT_CWD: projectRoot } },
+  );
+
   const builds: { bank: string; out: string; env: Record<string, string> }[] = [];
   for (const [name, bank] of Object.entries(bankFiles) as [BankName, string][]) {
     // The malformed bank is there to test the app's own load-failure screen, so its build skips the bank

@@ -15,6 +15,8 @@ export const bankFiles = {
   malformed: 'e2e/fixtures/banks/malformed.json',
   longTexts: 'e2e/fixtures/banks/long_texts.json',
   longAnswer: 'e2e/fixtures/banks/long_answer.json',
+  // Made from e2e/fixtures/spreadsheets/ by the importer, before the exports (global_setup.ts).
+  sheet: 'e2e/out/banks/sheet.json',
 } as const;
 export type BankName = keyof typeof bankFiles;
 
@@ -83,6 +85,7 @@ export const test = base.extend<
       });
       page.on('dialog', (dialog) => {
         problems.list.push(`${dialog.type()} dialog: ${dialog.message()}`);
+        // The page may have closed and taken the dialog with it; the dialog is counted above either way.
         void dialog.dismiss().catch(() => undefined);
       });
       await use(problems);

@@ -15,7 +15,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runCheckBank } from './check_bank';
-import { importBank, leftOutReport, OutputAppeared, runImportBank, writeBankFile } from './import_bank';
+import {
+  importBank,
+  importSpreadsheet,
+  leftOutReport,
+  OutputAppeared,
+  runImportBank,
+  writeBankFile,
+} from './import_bank';
 
 const trivia = (question: string, right: string, wrong: string[], category = 'Science &amp; Nature') => ({
   category,
@@ -230,6 +237,121 @@ test.each([
   expect(() => importBank(JSON.parse(text))).toThrow(message);
 });
 
+describe('a spreadsheet', () => {
+  const question = (text: string, options: string[], category?: string) => ({
+    ...(category === undefined ? {} : { category }),
+    question: text,
+    correct_answer: options[0],
+    incorrect_answers: options,
+  });
+  const red = question('Which is red?', ['Ruby', 'Jade', 'Opal']);
+
+  // Each: what the sheet was written as, its CSV text, and the questions it gives.
+  test.each<[string, string, ReturnType<typeof question>[]]>([
+    [
+      'header names in any case, with spaces, hyphens or underscores, numbered copies, other columns ignored',
+      'QUESTION,Notes,Correct-Answer,Incorrect Answer 1,incorrect_answer_2\nWhich is red?,x,Ruby,Jade,Opal\n',
+      [red],
+    ],
+    [
+      'one plural wrong-answers column',
+      'question,correct_answer,incorrect_answers\nWhich is red?,Ruby,Jade\n',
+      [question('Which is red?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'semicolons when the header has no comma, commas in the texts then plain',
+      'Question;Correct Answer;Incorrect Answer;Incorrect Answer\nRed, or not?;Ruby;Jade, green;Opal\n',
+      [question('Red, or not?', ['Ruby', 'Jade, green', 'Opal'])],
+    ],
+    [
+      'commas when the header has one, semicolons in the texts then plain',
+      'Question,Correct Answer,Incorrect Answer\nRed; or not?,Ruby,Jade\n',
+      [question('Red; or not?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'quoted fields with commas, doubled quotes and line breaks inside',
+      'question,correct_answer,incorrect_answer,incorrect_answer\n"Which is ""red"",\r\nor near it?","Ruby, dark",Jade,Opal\n',
+      [question('Which is "red", or near it?', ['Ruby, dark', 'Jade', 'Opal'])],
+    ],
+    [
+      'CRLF line ends, a byte-order mark, and empty rows at the end and between',
+      '\ufeffquestion,correct_answer,incorrect_answer 1,incorrect_answer 2\r\nWhich is red?,Ruby,Jade,Opal\r\n,,,\r\n\r\nWhich is green?,Jade,Ruby,\r\n,,,\r\n,,,\r\n',
+      [red, question('Which is green?', ['Jade', 'Ruby'])],
+    ],
+    [
+      'a category column kept with each question that has one',
+      'Category,Question,Correct Answer,Incorrect Answer\nStones,Which is red?,Ruby,Jade\n,Which is green?,Jade,Ruby\n',
+      [question('Which is red?', ['Ruby', 'Jade'], 'Stones'), question('Which is green?', ['Jade', 'Ruby'])],
+    ],
+    [
+      'texts cleaned as from any source: entities and runs of spaces, the right answer put first among the options',
+      'question,correct_answer,incorrect_answer,incorrect_answer\n  Tom &amp;  Jerry?  ,Cartoon,Film ,Play\n',
+      [question('Tom & Jerry?', ['Cartoon', 'Film', 'Play'])],
+    ],
+  ])('%s', (_, text, database) => {
+    expect(importSpreadsheet(text).bank.database).toEqual(database);
+  });
+
+  test('what it leaves out is named by its cell, grouped by reason; the limit and the sample work as for JSON', () => {
+    const text = [
+      'Question,Correct Answer,Incorrect Answer 1,Incorrect Answer 2',
+      'Which is red?,Ruby,Jade,Opal',
+      'Which is green?,Jade,Ruby,Jade',
+      'which is RED?,Ruby,Jade,Opal',
+      `${'Long '.repeat(20)}?,a,b,c`,
+      'Which is blue?,Sapphire,Ruby,paris,Paris',
+      'Which is white?,Pearl,Ruby,Opal',
+    ].join('\n');
+    const imported = importSpreadsheet(text);
+    expect(imported.bank.database.map(({ question: text }) => text)).toEqual(['Which is red?', 'Which is white?']);
+    expect(leftOutReport(imported, false)).toEqual([
+      'left out, right answer also listed as wrong: 1 question (D3)',
+      'left out, duplicate question: 1 question (A4)',
+      'left out, long text: 1 question (A5)',
+      'left out, more cells than the header has columns: 1 question (E6)',
+      'left out: 4 of 6 questions',
+    ]);
+    expect(
+      leftOutReport(importSpreadsheet('question,correct_answer,incorrect_answer\nParis?,Paris,paris\n'), true),
+    ).toEqual([
+      'B2: left out: "Paris" looks the same as C2 "paris": they differ only in case',
+      'left out: 1 of 1 question',
+    ]);
+    expect(importSpreadsheet(text, { limit: 1 }).bank.database).toHaveLength(1);
+    const sampled = importSpreadsheet(text, { limit: 1, sample: 3 });
+    expect(sampled.bank.database).toEqual(importSpreadsheet(text, { limit: 1, sample: 3 }).bank.database);
+    expect(leftOutReport(sampled, true)).toContainEqual(
+      expect.stringMatching(/^row [27]: left out: not among the 1 question picked by --sample 3$/),
+    );
+  });
+
+  test.each([
+    [
+      'no header for the right answer',
+      'Question,Answer,Incorrect Answer\nq,a,b\n',
+      'the first row must name the columns question, correct_answer and incorrect_answer (also as "Correct Answer", "Incorrect Answer 2" and so on); it has "Question", "Answer", "Incorrect Answer"',
+    ],
+    [
+      'two question columns',
+      'Question,question,Correct Answer,Incorrect Answer\n',
+      'the header row names question in more than one column (A, B)',
+    ],
+    ['nothing in it', '', 'the file is empty'],
+    [
+      'only a header',
+      'Question,Correct Answer,Incorrect Answer\r\n,,\r\n',
+      'the sheet holds no questions, only its header row',
+    ],
+    [
+      'a quote never closed',
+      'Question,Correct Answer,Incorrect Answer\n"Which is red?,Ruby,Jade\n',
+      'this is not CSV as a spreadsheet writes it: Quote Not Closed: the parsing is finished with an opening quote at line 2',
+    ],
+  ])('refuses a sheet with %s', (_, text, message) => {
+    expect(() => importSpreadsheet(text)).toThrow(message);
+  });
+});
+
 describe('the command', () => {
   let folder: string;
   beforeAll(() => {
@@ -388,6 +510,46 @@ describe('the command', () => {
       '  3 |   {"question": "b"}',
       '    |   ^',
     ]);
+  });
+
+  test('a sheet exported by two spreadsheet programs, by commas and by semicolons with a BOM, gives one bank', () => {
+    const sheets = join(__dirname, '../e2e/fixtures/spreadsheets');
+    const banks = ['sheet_comma.csv', 'sheet_semicolon_bom.csv'].map((sheet) => {
+      const out = `${sheet}.json`;
+      expect(run(join(sheets, sheet), '-o', out)).toEqual({
+        code: 0,
+        out: [`${out}: 8 questions written; 0 of 8 left out`],
+        err: [],
+      });
+      expect(runCheckBank(['--strict', out], folder, noPrint)).toBe(0);
+      return read(out);
+    });
+    expect(banks[1]).toBe(banks[0]);
+    expect(JSON.parse(banks[0] as string).database[5]).toEqual({
+      category: 'Music',
+      question: 'How many strings does a standard violin have?',
+      correct_answer: '4',
+      incorrect_answers: ['4', '5', '6', '3'],
+    });
+  });
+
+  test('a sheet that is not UTF-8 is refused with the byte offset and how to export it', () => {
+    writeFileSync(
+      join(folder, 'legacy.csv'),
+      Buffer.concat([
+        Buffer.from('Question;Correct Answer;Incorrect Answer\r\nCapital?;Montr'),
+        Buffer.of(0xe9),
+        Buffer.from('al;Paris\r\n'),
+      ]),
+    );
+    expect(run('legacy.csv', '-o', 'legacy.json')).toEqual({
+      code: 1,
+      out: [],
+      err: [
+        'legacy.csv: error: legacy.csv is not valid UTF-8 at byte offset 56 (0xE9 0x61); save it from the ' +
+          'spreadsheet as CSV in UTF-8 (Excel: "CSV UTF-8"; LibreOffice Calc and others: the character set "Unicode (UTF-8)")',
+      ],
+    });
   });
 
   describe('keeps its promise not to overwrite at the moment of writing', () => {

@@ -1,5 +1,6 @@
-// Turns an Open-Trivia-style file ({"results": [...]} or a bare array of such questions) into a bank
-// in the app's format: npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]
+// Turns an Open-Trivia-style file ({"results": [...]} or a bare array of such questions), or a spreadsheet's
+// CSV export (FILE.csv), into a bank in the app's format:
+// npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]
 // What cannot be made clean is left out and reported on stderr, by reason with its places in the input; the
 // written bank passes `npm run check-bank -- --strict`. The input is never overwritten, an existing output only
 // with --force, and always by putting a finished file in its place in one step; a link is written through.
@@ -23,6 +24,7 @@ import {
 import { basename, dirname, join, resolve } from 'node:path';
 import { getSystemErrorMessage, parseArgs } from 'node:util';
 
+import { parse as parseCsv } from 'csv-parse/sync';
 import { decodeHTMLStrict } from 'entities';
 import { unsafeUniformIntDistribution, xoroshiro128plus, type RandomGenerator } from 'pure-rand';
 
@@ -159,28 +161,30 @@ function spreadSample<T extends { question: BankQuestion }>(candidates: T[], lim
   return picked;
 }
 
-/** Converts a decoded Open-Trivia-style document; throws, with one line, when it holds no questions to import. */
-export function importBank(input: unknown, { limit = bankLimits.questions, sample }: ImportOptions = {}): ImportedBank {
-  const bare = Array.isArray(input);
-  const items = bare ? input : isObject(input) ? input.results : undefined;
-  if (!Array.isArray(items)) throw new Error('expected {"results": [...]} or an array of questions');
-  if (isObject(input) && input.response_code !== undefined && input.response_code !== 0) {
-    throw new Error(
-      `response_code is ${JSON.stringify(input.response_code)}, not 0: the source reported a failure, ` +
-        'so this is no set of questions',
-    );
-  }
-  if (items.length === 0) throw new Error(bare ? 'the array holds no questions' : '"results" holds no questions');
+/**
+ * The questions of an input, each named by `place` (e.g. `results[3]`), which `cell` may turn, with a field
+ * such as `incorrect_answers[1]`, into a place in the input's own terms; `refused` were left out already.
+ */
+interface Source {
+  items: readonly unknown[];
+  place(index: number): string;
+  cell?(index: number, field: string): string;
+  refused?: readonly LeftOut[];
+}
 
-  const leftOut: LeftOut[] = [];
+function importItems(source: Source, { limit = bankLimits.questions, sample }: ImportOptions): ImportedBank {
+  const { items, place: placeOf } = source;
+  const leftOut: LeftOut[] = [...(source.refused ?? [])];
+  const refused = new Set(leftOut.map(({ index }) => index));
   const candidates: { index: number; place: string; question: BankQuestion }[] = [];
-  const placeOf = new Map<string, string>();
+  const firstPlaceOf = new Map<string, string>();
   items.forEach((item: unknown, index) => {
-    const place = bare ? `[${index}]` : `results[${index}]`;
+    if (refused.has(index)) return;
+    const place = placeOf(index);
     const converted = convert(item, index, place);
     if (Array.isArray(converted)) return leftOut.push(...converted);
     const key = lookAlikeKey(converted.question);
-    const earlier = placeOf.get(key);
+    const earlier = firstPlaceOf.get(key);
     if (earlier !== undefined) {
       return leftOut.push({
         index,
@@ -189,7 +193,7 @@ export function importBank(input: unknown, { limit = bankLimits.questions, sampl
         message: `same question as ${earlier}`,
       });
     }
-    placeOf.set(key, place);
+    firstPlaceOf.set(key, place);
     candidates.push({ index, place, question: converted });
   });
 
@@ -209,7 +213,138 @@ export function importBank(input: unknown, { limit = bankLimits.questions, sampl
   const categories = new Set(database.map((question) => question.category));
   const [category] = categories;
   const shared = categories.size === 1 && category !== undefined ? { category } : {};
-  return { bank: { ...shared, database }, inputCount: items.length, leftOut };
+  const { cell } = source;
+  const inInputTerms = (finding: LeftOut): LeftOut => {
+    if (cell === undefined) return finding;
+    const prefix = `${placeOf(finding.index)}.`;
+    const field = finding.place.startsWith(prefix) ? finding.place.slice(prefix.length) : undefined;
+    return {
+      ...finding,
+      place: field === undefined ? finding.place : cell(finding.index, field),
+      // Messages name the other options of their question by their place too.
+      message: finding.message.replace(/\bincorrect_answers\[\d+\]/g, (other) => cell(finding.index, other)),
+    };
+  };
+  return { bank: { ...shared, database }, inputCount: items.length, leftOut: leftOut.map(inInputTerms) };
+}
+
+/** Converts a decoded Open-Trivia-style document; throws, with one line, when it holds no questions to import. */
+export function importBank(input: unknown, options: ImportOptions = {}): ImportedBank {
+  const bare = Array.isArray(input);
+  const items = bare ? input : isObject(input) ? input.results : undefined;
+  if (!Array.isArray(items)) throw new Error('expected {"results": [...]} or an array of questions');
+  if (isObject(input) && input.response_code !== undefined && input.response_code !== 0) {
+    throw new Error(
+      `response_code is ${JSON.stringify(input.response_code)}, not 0: the source reported a failure, ` +
+        'so this is no set of questions',
+    );
+  }
+  if (items.length === 0) throw new Error(bare ? 'the array holds no questions' : '"results" holds no questions');
+  return importItems({ items, place: (index) => (bare ? `[${index}]` : `results[${index}]`) }, options);
+}
+
+/** A spreadsheet's column letters for a 0-based column: A to Z, then AA, AB and so on. */
+function columnName(column: number): string {
+  let name = '';
+  for (let rest = column + 1; rest > 0; rest = Math.floor((rest - 1) / 26)) {
+    name = String.fromCharCode(65 + ((rest - 1) % 26)) + name;
+  }
+  return name;
+}
+
+// Header names compare without case, with spaces, hyphens and underscores as one: "Correct Answer" is correct_answer.
+const headerKey = (name: string) =>
+  name
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]+/g, '_');
+// "Incorrect Answer", "Incorrect Answers", "Incorrect Answer 2" and the like, one column for each wrong answer.
+const wrongAnswerColumn = /^incorrect_answers?(?:_?\d+)?$/;
+
+/**
+ * The questions of a spreadsheet's CSV export, with a header row naming question, correct_answer and one or
+ * more incorrect_answer columns (and category, if the sheet has one); other columns are ignored. Comma-separated,
+ * or semicolon-separated when the header has no comma, as spreadsheets write it where the comma is the
+ * decimal sign. Throws, with one line, when the file cannot be read that way or holds no questions.
+ */
+export function importSpreadsheet(text: string, options: ImportOptions = {}): ImportedBank {
+  const [headerLine = ''] = text.split(/\r\n?|\n/, 1);
+  const delimiter = !headerLine.includes(',') && headerLine.includes(';') ? ';' : ',';
+  let records: string[][];
+  try {
+    records = parseCsv(text, { delimiter, bom: true, relax_column_count: true });
+  } catch (error) {
+    throw new Error(`this is not CSV as a spreadsheet writes it: ${(error as Error).message}`);
+  }
+  const [header, ...rows] = records;
+  if (header === undefined) throw new Error('the file is empty');
+  const keys = header.map(headerKey);
+  const columnsOf = (test: (key: string) => boolean) => keys.flatMap((key, column) => (test(key) ? [column] : []));
+  const oneColumn = (name: string) => {
+    const columns = columnsOf((key) => key === name);
+    if (columns.length > 1) {
+      throw new Error(`the header row names ${name} in more than one column (${columns.map(columnName).join(', ')})`);
+    }
+    return columns[0];
+  };
+  const questionColumn = oneColumn('question');
+  const rightColumn = oneColumn('correct_answer');
+  const categoryColumn = oneColumn('category');
+  const wrongColumns = columnsOf((key) => wrongAnswerColumn.test(key));
+  if (questionColumn === undefined || rightColumn === undefined || wrongColumns.length === 0) {
+    throw new Error(
+      'the first row must name the columns question, correct_answer and incorrect_answer ' +
+        `(also as "Correct Answer", "Incorrect Answer 2" and so on); it has ${header.map((name) => JSON.stringify(name)).join(', ')}`,
+    );
+  }
+
+  const items: unknown[] = [];
+  const rowNumbers: number[] = [];
+  const usedWrongColumns: number[][] = [];
+  const refused: LeftOut[] = [];
+  rows.forEach((cells, rowIndex) => {
+    // Spreadsheets write empty rows, at the end above all, as empty cells.
+    if (cells.every((value) => value.trim() === '')) return;
+    const row = rowIndex + 2;
+    const index = items.length;
+    const value = (column: number) => cells[column] ?? '';
+    const stray = cells.findIndex((cell, column) => column >= header.length && cell.trim() !== '');
+    if (stray >= 0) {
+      refused.push({
+        index,
+        place: `${columnName(stray)}${row}`,
+        reason: 'more cells than the header has columns',
+        message: `more cells than the header has columns: a text with a ${delimiter === ',' ? 'comma' : 'semicolon'} in it needs quotes around it`,
+      });
+    }
+    // Questions with fewer wrong answers than there are columns leave the rest of the cells empty.
+    const used = wrongColumns.filter((column) => value(column).trim() !== '');
+    items.push({
+      ...(categoryColumn === undefined || value(categoryColumn).trim() === ''
+        ? {}
+        : { category: value(categoryColumn) }),
+      question: value(questionColumn),
+      correct_answer: value(rightColumn),
+      incorrect_answers: used.map(value),
+    });
+    rowNumbers.push(row);
+    usedWrongColumns.push(used);
+  });
+  if (items.length === 0) throw new Error('the sheet holds no questions, only its header row');
+
+  const cellOf = (index: number, field: string) => {
+    const row = rowNumbers[index] as number;
+    const used = usedWrongColumns[index] as number[];
+    const option = /^incorrect_answers\[(\d+)\]$/.exec(field);
+    let column: number | undefined;
+    if (field === 'question') column = questionColumn;
+    else if (field === 'correct_answer') column = rightColumn;
+    else if (field === 'incorrect_answers') column = used[0] ?? wrongColumns[0];
+    // The right answer is checked after the wrong ones, as one more option.
+    else if (option) column = used[Number(option[1])] ?? rightColumn;
+    return column === undefined ? `row ${row}` : `${columnName(column)}${row}`;
+  };
+  return importItems({ items, place: (index) => `row ${rowNumbers[index]}`, cell: cellOf, refused }, options);
 }
 
 /** What was left out, for stderr: one line per reason with its first places, then the total; or every place. */
@@ -418,8 +553,22 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
 
   let imported: ImportedBank;
   try {
-    const text = bankTextFromBytes(readInput(inPath, input), input);
-    imported = importBank(parseJsonText(text, input), options);
+    const bytes = readInput(inPath, input);
+    if (/\.csv$/i.test(input)) {
+      let text: string;
+      try {
+        text = bankTextFromBytes(bytes, input);
+      } catch (error) {
+        // A spreadsheet's plain "CSV" export is often in the computer's legacy code page.
+        throw new Error(
+          `${(error as Error).message}; save it from the spreadsheet as CSV in UTF-8 ` +
+            '(Excel: "CSV UTF-8"; LibreOffice Calc and others: the character set "Unicode (UTF-8)")',
+        );
+      }
+      imported = importSpreadsheet(text, options);
+    } else {
+      imported = importBank(parseJsonText(bankTextFromBytes(bytes, input), input), options);
+    }
   } catch (error) {
     print(`${input}: error: ${(error as Error).message}`);
     return 1;

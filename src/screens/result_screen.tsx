@@ -1,25 +1,36 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { rateApp } from '../services/links';
+import { shareText } from '../services/share_sheet';
+import { storePageUrl } from '../services/store_page';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
-import type { ScreenProps } from '../shared/stack/routes';
-import { useScreenStack } from '../shared/stack/screen_stack';
+import type { ScreenParams, ScreenProps } from './routes';
+import { useRouteObject, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
-import { colors, layout, maxTextScale, radii, shadows, spacing, textStyles } from '../shared/ui/theme';
+import { Text } from '../shared/ui/text';
 import { useScreenSize } from '../shared/platform/app_frame';
+import { colors, layout, radii, shadows, spacing } from '../shared/theme';
+import { openAnswerReview, reviewLabel } from './answer_review';
+import { createScoreSharer, scoreShareText, shareLabel } from './share_score';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
 export function ResultScreen({ route }: ScreenProps<'Result'>) {
-  const { correctCount, score, questionCount, playerName } = route.params;
-  const stack = useScreenStack();
+  const { correctCount, score, questionCount, playerName, answers } = route.params;
+  const stack = useScreenStack<ScreenParams>();
+  // Kept with the screen, so a share still open when the view is drawn again keeps a second tap out.
+  const share = useRouteObject(
+    'share',
+    () => createScoreSharer(shareText, stack.showMessage),
+    () => undefined,
+  );
   // A short window draws the cup, the greeting and the figures smaller, and a
   // wide one of them puts the two figures side by side, so the score, k/N and
   // "Play Again" still show without scrolling.
   const screen = useScreenSize();
   const short = screen.height < layout.shortWindowHeight;
   const sideBySide = short && screen.width >= sideBySideWidth;
-  const big = short ? styles.bigShort : styles.big;
+  const big = short ? 'scoreShort' : 'score';
   // The score, k/N and "Play Again" come first, so a small phone shows them
   // without scrolling; the link to the store listing may lie below the fold.
   return (
@@ -32,28 +43,41 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
-          <Text style={short ? styles.greetingShort : styles.greeting} role="heading">
+          <Text variant={short ? 'titleShort' : 'title'} align="center" style={styles.greeting} role="heading">
             {`Congratulations! ${playerName} \nYou have completed the quiz`}
           </Text>
           <View style={sideBySide ? styles.figuresRow : styles.figures}>
             <View style={[styles.figure, sideBySide ? styles.figureInRow : null]}>
-              <Text style={styles.caption}>Your Score!</Text>
-              <Text style={big} maxFontSizeMultiplier={maxTextScale.score} testID="score">
+              <Text variant="caption" align="center">
+                Your Score!
+              </Text>
+              <Text variant={big} align="center" testID="score">
                 {String(score)}
               </Text>
             </View>
             <View style={[styles.figure, sideBySide ? styles.figureInRow : null]}>
-              <Text style={styles.caption}>Questions you answered correctly!</Text>
-              <Text style={big} maxFontSizeMultiplier={maxTextScale.score} testID="correct-ratio">
+              <Text variant="caption" align="center">
+                Questions you answered correctly!
+              </Text>
+              <Text variant={big} align="center" testID="correct-ratio">
                 {`${correctCount}/${questionCount}`}
               </Text>
             </View>
           </View>
         </View>
         <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+        <RaisedButton label={reviewLabel} onPress={() => openAnswerReview(stack, answers)} />
         <View style={styles.share}>
-          <Text style={styles.shareCaption}>Share your love!</Text>
-          <RaisedButton label="Rate This App" onPress={rateApp} />
+          <Text variant="captionOnPicture" align="center">
+            Share your love!
+          </Text>
+          <View style={styles.shareButtons}>
+            <RaisedButton label="Rate This App" onPress={rateApp} />
+            <RaisedButton
+              label={shareLabel}
+              onPress={() => share(scoreShareText(score, correctCount, questionCount, storePageUrl()))}
+            />
+          </View>
         </View>
       </ScrollArea>
     </ScreenBackground>
@@ -79,15 +103,12 @@ const styles = StyleSheet.create({
   cup: { height: layout.cupHeight, width: layout.cupHeight },
   cupShort: { height: layout.cupHeightShort, width: layout.cupHeightShort },
   // Stretched, so a long name wraps inside the card instead of widening it.
-  greeting: { ...textStyles.title, alignSelf: 'stretch', textAlign: 'center' },
-  greetingShort: { ...textStyles.titleShort, alignSelf: 'stretch', textAlign: 'center' },
+  greeting: { alignSelf: 'stretch' },
   figures: { alignSelf: 'stretch', gap: spacing.xxs },
   figuresRow: { alignSelf: 'stretch', flexDirection: 'row', gap: spacing.md },
   figure: { alignItems: 'center', gap: spacing.xxs },
   figureInRow: { flex: 1 },
-  caption: { ...textStyles.caption, textAlign: 'center' },
   share: { alignItems: 'center', gap: spacing.sm },
-  shareCaption: { ...textStyles.captionOnPicture, textAlign: 'center' },
-  big: { ...textStyles.score, textAlign: 'center' },
-  bigShort: { ...textStyles.scoreShort, textAlign: 'center' },
+  // Side by side where they fit, one under the other on a narrow phone.
+  shareButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../shared/stack/routes';
-import { textStyles, wrapAnywhere } from '../shared/ui/theme';
+import type { ScreenProps } from './routes';
+import { Text } from '../shared/ui/text';
+import { wrapAnywhere } from '../shared/theme';
 import { useLeaveGameQuestion } from './leave_game';
 
 // What the split-off screens show and do of themselves while their code is
@@ -16,10 +17,16 @@ export function QuizWaiting(_props: ScreenProps<'Quiz'>) {
 /** A finished game's result is shown even while its screen cannot be drawn. */
 export function ResultWaiting({ route }: ScreenProps<'Result'>) {
   const { playerName, score, correctCount, questionCount } = route.params;
-  return <Text style={styles.summary}>{`${playerName}\nYour score: ${score} (${correctCount}/${questionCount})`}</Text>;
+  return (
+    <Text
+      variant="notice"
+      align="center"
+      style={styles.summary}
+    >{`${playerName}\nYour score: ${score} (${correctCount}/${questionCount})`}</Text>
+  );
 }
 
 const styles = StyleSheet.create({
   // The name in it may be a single long word.
-  summary: { ...textStyles.notice, textAlign: 'center', ...wrapAnywhere },
+  summary: wrapAnywhere,
 });

@@ -1,11 +1,12 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '../platform/after_paint.web';
 import { RoundedBtn, ScreenBackground } from '../ui/components';
+import { Text } from '../ui/text';
 import { createListeners } from '../listeners';
-import type { ScreenComponents } from './routes';
-import { colors, layout, spacing, textStyles } from '../ui/theme';
+import type { ParamList, ScreenComponents } from './routes';
+import { colors, layout, spacing } from '../theme';
 
 /** A failed fetch is tried once more by itself after this wait, before the player is asked. */
 export const refetchDelayMs = 2000;
@@ -79,7 +80,7 @@ export function splitScreen<P extends object>(
           <Placeholder {...props} />
           {status === 'failed' ? (
             <>
-              <Text style={styles.text} role="heading">
+              <Text variant="notice" align="center" role="heading">
                 This screen could not be loaded.
               </Text>
               <RoundedBtn label="Try again" height={layout.mainButtonHeight} onTap={code.load} />
@@ -87,7 +88,7 @@ export function splitScreen<P extends object>(
           ) : (
             <>
               <ActivityIndicator size="large" color={colors.spinner} aria-hidden />
-              <Text style={styles.text} role="heading">
+              <Text variant="notice" align="center" role="heading">
                 Loading…
               </Text>
             </>
@@ -108,7 +109,7 @@ export function splitScreen<P extends object>(
 export const preloadDelayMs = 1000;
 
 /** Fetches every split-off screen a while after the page has painted the frame on screen now. */
-export function preloadScreensAfterPaint(screens: ScreenComponents): () => void {
+export function preloadScreensAfterPaint(screens: ScreenComponents<ParamList>): () => void {
   return afterPaint(() => {
     for (const screen of Object.values(screens)) {
       if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
@@ -118,5 +119,4 @@ export function preloadScreensAfterPaint(screens: ScreenComponents): () => void 
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, justifyContent: 'center', gap: spacing.xxl, padding: spacing.xxl },
-  text: { ...textStyles.notice, textAlign: 'center' },
 });

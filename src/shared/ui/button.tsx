@@ -1,17 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VerticalGradient } from './gradient';
 import { VerdictFill } from './motion';
-import { colors, layout, maxTextScale, shadows, spacing, textStyles } from './theme';
+import { Text } from './text';
+import { colors, layout, shadows, spacing } from '../theme';
 
 /**
  * - `pill`: the gradient main button with its hard shadow (`RoundedBtn`).
@@ -105,7 +98,7 @@ const looks: Record<ButtonVariant, Look> = {
           ]}
         >
           <VerticalGradient top={colors.gradientTop} bottom={colors.gradientBottom} />
-          <Text style={styles.pillLabel} maxFontSizeMultiplier={maxTextScale.pillLabel}>
+          <Text variant="pillLabel" align="center">
             {label}
           </Text>
         </View>
@@ -114,7 +107,11 @@ const looks: Record<ButtonVariant, Look> = {
   },
   raised: {
     area: (size, pressed, style) => [styles.raised, { minHeight: size }, pressed ? styles.raisedPressed : null, style],
-    content: (label) => <Text style={styles.raisedLabel}>{label}</Text>,
+    content: (label) => (
+      <Text variant="raisedLabel" align="center">
+        {label}
+      </Text>
+    ),
   },
   flat: {
     area: (size, pressed, style) => [
@@ -123,11 +120,7 @@ const looks: Record<ButtonVariant, Look> = {
       pressed ? styles.flatPressed : null,
       style,
     ],
-    content: (label) => (
-      <Text style={styles.flatLabel} maxFontSizeMultiplier={maxTextScale.flatLabel}>
-        {label}
-      </Text>
-    ),
+    content: (label) => <Text variant="flatLabel">{label}</Text>,
   },
   option: {
     area: (size, pressed, style) => [
@@ -139,7 +132,9 @@ const looks: Record<ButtonVariant, Look> = {
     content: (label, _size, _pressed, verdict) => (
       <>
         {verdict ? <VerdictFill color={verdict === 'right' ? colors.right : colors.wrong} /> : null}
-        <Text style={[styles.optionLabel, verdict ? styles.optionLabelOnVerdict : null]}>{label}</Text>
+        <Text variant="option" align="center" style={verdict ? styles.optionLabelOnVerdict : null}>
+          {label}
+        </Text>
       </>
     ),
   },
@@ -167,7 +162,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   pillFacePressed: { transform: [{ translateY: shadowOffset / 2 }] },
-  pillLabel: { ...textStyles.pillLabel, textAlign: 'center' },
   raised: {
     alignSelf: 'center',
     justifyContent: 'center',
@@ -177,7 +171,6 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   raisedPressed: { backgroundColor: colors.surfacePressed },
-  raisedLabel: { ...textStyles.raisedLabel, textAlign: 'center' },
   // About 160 px in a phone's dialog, and never wider than the dialog.
   flat: {
     minWidth: '56%',
@@ -188,7 +181,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pill,
   },
   flatPressed: { backgroundColor: colors.pillPressed },
-  flatLabel: textStyles.flatLabel,
   option: {
     backgroundColor: colors.pill,
     alignItems: 'center',
@@ -198,6 +190,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   optionPressed: { backgroundColor: colors.pillPressed },
-  optionLabel: { ...textStyles.option, textAlign: 'center' },
   optionLabelOnVerdict: { color: colors.textOnVerdict },
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet, View } from 'react-native';
 
 import { CustomDialog, RoundedBtn } from './components';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from './statistics';
 import { Button } from './button';
-import { layout, maxTextScale, motion } from './theme';
+import { Text } from './text';
+import { layout, maxTextScale, motion } from '../theme';
 
 // The dialog's entrance runs on timers; fake ones keep its frames inside act().
 beforeEach(() => jest.useFakeTimers());
@@ -34,7 +35,12 @@ describe('CustomDialog', () => {
   afterEach(() => resize(original.width, original.height));
 
   const dialog = (onContinue = jest.fn()) => (
-    <CustomDialog icon={null} title={<Text>Oops!</Text>} message={<Text>You are wrong</Text>} onContinue={onContinue} />
+    <CustomDialog
+      icon={null}
+      title={<Text variant="body">Oops!</Text>}
+      message={<Text variant="body">You are wrong</Text>}
+      onContinue={onContinue}
+    />
   );
 
   test('runs onContinue from "CONTINUE"', () => {
@@ -67,7 +73,9 @@ describe('CustomDialog', () => {
 
 describe("the dialog's entrance", () => {
   const renderDialog = async () => {
-    render(<CustomDialog icon={null} title={<Text>Oops!</Text>} message={null} onContinue={jest.fn()} />);
+    render(
+      <CustomDialog icon={null} title={<Text variant="body">Oops!</Text>} message={null} onContinue={jest.fn()} />,
+    );
     // The platform's answer to "reduce motion?" arrives.
     await act(async () => undefined);
     return screen.getByTestId('custom-dialog');
@@ -129,7 +137,7 @@ describe("at the phone's largest text sizes", () => {
 
   test('no text sits in a box of fixed height, and none is cut to one line', () => {
     boxed();
-    const texts = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type === 'Text');
+    const texts = screen.getAllByText(/./, { includeHiddenElements: true });
     expect(texts.length).toBeGreaterThanOrEqual(6);
     for (const text of texts) {
       expect(text.props.numberOfLines).toBeUndefined();

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, layout, maxTextScale, spacing, textStyles } from './theme';
+import { Text } from './text';
+import { colors, layout, spacing } from '../theme';
 
 const giftIcon = require('../../../assets/images/gift-icon.png');
 
@@ -11,11 +12,7 @@ const giftIcon = require('../../../assets/images/gift-icon.png');
 export function StatisticsQuestionInfo(props: { questionNumber: number; questionCount: number }) {
   const [{ questionNumber, questionCount }] = useState(() => ({ ...props }));
   return (
-    <Text
-      style={styles.counter}
-      aria-label={`Question ${questionNumber} of ${questionCount}`}
-      maxFontSizeMultiplier={maxTextScale.counter}
-    >
+    <Text variant="counter" aria-label={`Question ${questionNumber} of ${questionCount}`}>
       {`${questionNumber} / ${questionCount}`}
     </Text>
   );
@@ -26,7 +23,7 @@ export function StatisticsPointsInfo(props: { points: number }) {
   return (
     <View style={styles.capsule}>
       <Image source={giftIcon} style={styles.gift} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={styles.points} maxFontSizeMultiplier={maxTextScale.badge} testID="points">
+      <Text variant="badge" align="center" style={styles.points} testID="points">
         {`${points} POINTS`}
       </Text>
     </View>
@@ -36,7 +33,6 @@ export function StatisticsPointsInfo(props: { points: number }) {
 const badgeHeight = 36;
 
 const styles = StyleSheet.create({
-  counter: textStyles.counter,
   capsule: {
     width: layout.pointsBadgeWidth,
     minHeight: badgeHeight,
@@ -51,5 +47,5 @@ const styles = StyleSheet.create({
   },
   gift: { height: layout.giftIconHeight, width: layout.giftIconHeight },
   // Wraps inside the badge's fixed width rather than running out of it (large type, many points).
-  points: { ...textStyles.badge, flexShrink: 1, textAlign: 'center' },
+  points: { flexShrink: 1 },
 });
