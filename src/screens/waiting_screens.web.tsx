@@ -1,22 +1,37 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../shared/stack/routes';
-import { textStyles, wrapAnywhere } from '../shared/ui/theme';
+import { useScreenStack } from '../shared/stack/screen_stack';
+import { RoundedBtn } from '../shared/ui/components';
+import { layout, textStyles, wrapAnywhere } from '../shared/ui/theme';
 import { useLeaveGameQuestion } from './leave_game';
 
 // What the split-off screens show and do of themselves while their code is
 // still missing on the page.
 
+type Waiting<P> = P & { children: ReactNode };
+
 /** A game that is still loading keeps the quiz screen's back rule. */
-export function QuizWaiting(_props: ScreenProps<'Quiz'>) {
+export function QuizWaiting({ children }: Waiting<ScreenProps<'Quiz'>>) {
   useLeaveGameQuestion();
-  return null;
+  return children;
 }
 
-/** A finished game's result is shown even while its screen cannot be drawn. */
-export function ResultWaiting({ route }: ScreenProps<'Result'>) {
+/**
+ * A finished game's result is shown even while its screen cannot be drawn,
+ * and "Play Again" goes on as the result screen's does.
+ */
+export function ResultWaiting({ route, children }: Waiting<ScreenProps<'Result'>>) {
   const { playerName, score, correctCount, questionCount } = route.params;
-  return <Text style={styles.summary}>{`${playerName}\nYour score: ${score} (${correctCount}/${questionCount})`}</Text>;
+  const stack = useScreenStack();
+  return (
+    <>
+      <Text style={styles.summary}>{`${playerName}\nYour score: ${score} (${correctCount}/${questionCount})`}</Text>
+      {children}
+      <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

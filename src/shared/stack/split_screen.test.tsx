@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { ScreenComponents, ScreenProps } from './routes';
@@ -8,8 +9,13 @@ function Greeting() {
   return <Text>Hello</Text>;
 }
 
-function Placeholder() {
-  return <Text>kept while missing</Text>;
+function Placeholder({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <Text>kept while missing</Text>
+      {children}
+    </>
+  );
 }
 
 const route: ScreenProps<'Home'>['route'] = { key: 'Home-1', name: 'Home', params: undefined };
