@@ -1,10 +1,12 @@
 // The app config, resolved by Expo's tools and by EAS for each build. The ad
-// SDK's app IDs come from the build's settings (EAS environment variables); a
-// production build stops here while any of the four ad settings is missing or
-// still a sample ID.
+// SDK's app IDs come from the build's settings (EAS environment variables).
+// Every build stops here while a link setting is not a plain https address, and
+// a production build while any release setting is missing, malformed or meant
+// for test builds only.
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
-// Expo compiles this file alone, not the TypeScript it imports, so the release
+// Expo compiles this file alone, not the TypeScript it imports, so the build's
 // settings are checked here too.
 
 /** The ad network's public test account: its IDs never earn. */
@@ -13,34 +15,113 @@ export const sampleAdPublisher = 'ca-app-pub-3940256099942544';
 export const sampleAndroidAdAppId = `${sampleAdPublisher}~3347511713`;
 export const sampleIosAdAppId = `${sampleAdPublisher}~1458002511`;
 
-export const releaseAdSettings = [
-  'ADS_ANDROID_APP_ID',
-  'ADS_IOS_APP_ID',
-  'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID',
-  'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID',
-] as const;
+/** Where a build without EXPO_PUBLIC_PRIVACY_POLICY_URL links to; a store build names the published policy. */
+export const placeholderPrivacyPolicyUrl = 'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md';
 
 type Env = Record<string, string | undefined>;
 
-const isSample = (value: string) => value.startsWith(sampleAdPublisher);
+const adAppIdForm = 'ca-app-pub-<16 digits>~<10 digits>';
+const adUnitForm = 'ca-app-pub-<16 digits>/<10 digits>';
+const isAdAppId = (value: string) => /^ca-app-pub-\d{16}~\d{10}$/.test(value);
+const isAdUnit = (value: string) => /^ca-app-pub-\d{16}\/\d{10}$/.test(value);
 
-/** The release settings that are unset, empty or one of the sample account's IDs. */
-export function unfitReleaseSettings(env: Env): string[] {
-  return releaseAdSettings.filter((name) => {
-    const value = env[name]?.trim() ?? '';
-    return value === '' || isSample(value);
-  });
+/** What is wrong with an ad ID of the given kind, if anything. */
+function adIdProblem(value: string, kind: 'app' | 'unit'): string | undefined {
+  const [fits, other, form] = kind === 'app' ? [isAdAppId, isAdUnit, adAppIdForm] : [isAdUnit, isAdAppId, adUnitForm];
+  if (value === '') return `missing (${form})`;
+  if (value.startsWith(sampleAdPublisher)) return "an ID of the ad network's public test account";
+  if (other(value))
+    return kind === 'app'
+      ? `an ad unit ID where the app ID belongs (${form})`
+      : `an app ID where the ad unit ID belongs (${form})`;
+  if (!fits(value)) return `"${value}" is not of the form ${form}`;
+  return undefined;
 }
 
-/** Throws, naming every unfit setting, when a production build is being configured. */
-export function checkReleaseSettings(env: Env): void {
-  if (env.EAS_BUILD_PROFILE !== 'production') return;
-  const unfit = unfitReleaseSettings(env);
-  if (unfit.length === 0) return;
-  throw new Error(
-    `A production build needs the app's own ad IDs; missing or sample-valued: ${unfit.join(', ')}. ` +
-      'Set them as EAS environment variables of the production environment (see Releasing in the README).',
+/**
+ * Links the app opens: each must be an absolute https address with a host, so
+ * that no setting can make a button run a script or open a page of the app's
+ * own origin.
+ */
+export const linkSettings = ['EXPO_PUBLIC_STORE_LISTING_URL', 'EXPO_PUBLIC_PRIVACY_POLICY_URL'] as const;
+
+function linkProblem(value: string): string | undefined {
+  let host = '';
+  try {
+    host = new URL(value).hostname;
+  } catch {
+    // Not an address at all: said below.
+  }
+  // The URL parser forgives missing or extra slashes and backslashes; the setting must not need that.
+  if (!/^https:\/\/[^/\\?#@\s]/i.test(value) || /\s/.test(value) || host === '') {
+    return `"${value}" is not an absolute https:// address with a host`;
+  }
+  return undefined;
+}
+
+/** What a production build must not be configured with, each as "SETTING: what is wrong". */
+function releaseProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const trimmed = (name: string) => env[name]?.trim() ?? '';
+  // The app reads its EXPO_PUBLIC_* settings as they are written, so they are checked untrimmed.
+  const asWritten = (name: string) => env[name] ?? '';
+  const add = (name: string, problem: string | undefined) => {
+    if (problem !== undefined) problems.push(`${name}: ${problem}`);
+  };
+  add('ADS_ANDROID_APP_ID', adIdProblem(trimmed('ADS_ANDROID_APP_ID'), 'app'));
+  add('ADS_IOS_APP_ID', adIdProblem(trimmed('ADS_IOS_APP_ID'), 'app'));
+  for (const name of ['EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID', 'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID']) {
+    add(name, adIdProblem(asWritten(name), 'unit'));
+  }
+  if (asWritten('EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY') !== '') {
+    add('EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY', 'set, but a debug geography is for test builds only');
+  }
+  if (
+    asWritten('EXPO_PUBLIC_ADS_TEST_DEVICE_IDS')
+      .split(',')
+      .some((id) => id.trim() !== '')
+  ) {
+    add('EXPO_PUBLIC_ADS_TEST_DEVICE_IDS', 'set, but test devices are for test builds only');
+  }
+  const privacyPolicy = asWritten('EXPO_PUBLIC_PRIVACY_POLICY_URL');
+  if (privacyPolicy === '' || privacyPolicy === placeholderPrivacyPolicyUrl) {
+    add('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'unset or the placeholder address: name the published privacy policy');
+  }
+  const appStoreId = asWritten('EXPO_PUBLIC_IOS_APP_STORE_ID');
+  if (appStoreId === '') add('EXPO_PUBLIC_IOS_APP_STORE_ID', "missing: the app's numeric Apple ID");
+  else if (!/^[1-9]\d*$/.test(appStoreId))
+    add('EXPO_PUBLIC_IOS_APP_STORE_ID', `"${appStoreId}" is not a numeric Apple ID`);
+  return problems;
+}
+
+/** Everything wrong with the settings of this build, each as "SETTING: what is wrong". */
+export function settingProblems(env: Env): string[] {
+  const problems: string[] = [];
+  for (const name of linkSettings) {
+    const value = env[name] ?? '';
+    const problem = value === '' ? undefined : linkProblem(value);
+    if (problem !== undefined) problems.push(`${name}: ${problem}`);
+  }
+  const projectId = env.EAS_PROJECT_ID?.trim() ?? '';
+  if (projectId !== '' && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(projectId)) {
+    problems.push(`EAS_PROJECT_ID: "${projectId}" is not an EAS project ID (a UUID)`);
+  }
+  if (env.EAS_BUILD_PROFILE === 'production') problems.push(...releaseProblems(env));
+  return problems;
+}
+
+/** Throws one message naming every unfit setting. */
+export function checkSettings(env: Env): void {
+  const problems = settingProblems(env);
+  if (problems.length === 0) return;
+  const error = new Error(
+    'These build settings must be mended first:\n' +
+      problems.map((problem) => `  - ${problem}`).join('\n') +
+      "\nSet them in the build's environment: EAS environment variables for EAS builds (see Releasing in the README).",
   );
+  // Expo's tools print an error of this name as its message alone, without a stack trace.
+  error.name = 'ConfigError';
+  throw error;
 }
 
 /** The ad SDK's app IDs: the settings where given, else the sample IDs. */
@@ -51,6 +132,108 @@ export function adAppIds(env: Env): { androidAppId: string; iosAppId: string } {
     androidAppId: orSample(env.ADS_ANDROID_APP_ID, sampleAndroidAdAppId),
     iosAppId: orSample(env.ADS_IOS_APP_ID, sampleIosAdAppId),
   };
+}
+
+/**
+ * Updates over the air come from the EAS project named by EAS_PROJECT_ID; a
+ * build without one has updates off and runs the JavaScript it was built with.
+ * The runtime version is the fingerprint of the native project: android/ and
+ * ios/ are written afresh from this config and the installed modules for
+ * every build, so any change to either that reaches native code makes a new
+ * runtime, and an update only ever goes to builds with the same native code.
+ */
+export function updatesConfig(env: Env): Pick<ExpoConfig, 'runtimeVersion' | 'updates' | 'extra'> {
+  const projectId = env.EAS_PROJECT_ID?.trim() ?? '';
+  const runtimeVersion = { policy: 'fingerprint' } as const;
+  if (projectId === '') return { runtimeVersion, updates: { enabled: false } };
+  return {
+    runtimeVersion,
+    updates: { enabled: true, url: `https://u.expo.dev/${projectId}` },
+    extra: { eas: { projectId } },
+  };
+}
+
+// What the development client adds to every build for its own use: the link
+// scheme it is opened with (exp+<slug>), and on iOS the Bonjour service and
+// local-network text it finds the dev server with, and the transport exemption
+// that lets it load from that server over plain http. Builds without the client
+// (EAS's preview and production profiles) leave them out.
+const devClientScheme = 'exp+quillora-quiz';
+
+const withoutDevClientEntries: ConfigPlugin = (config) => {
+  config = withInfoPlist(config, (config) => {
+    const plist = config.modResults;
+    const services = (plist.NSBonjourServices as string[] | undefined)?.filter(
+      (service) => service.toLowerCase().replace(/\.$/, '') !== '_expo._tcp',
+    );
+    if (services?.length) plist.NSBonjourServices = services;
+    else delete plist.NSBonjourServices;
+    if (String(plist.NSLocalNetworkUsageDescription ?? '').startsWith('Expo Dev Launcher')) {
+      delete plist.NSLocalNetworkUsageDescription;
+    }
+    plist.CFBundleURLTypes = plist.CFBundleURLTypes?.filter(
+      (type) => !type.CFBundleURLSchemes.includes(devClientScheme),
+    );
+    const transport = plist.NSAppTransportSecurity as Record<string, unknown> | undefined;
+    if (transport) delete transport.NSAllowsLocalNetworking;
+    return config;
+  });
+  return withAndroidManifest(config, (config) => {
+    for (const activity of config.modResults.manifest.application?.[0]?.activity ?? []) {
+      activity['intent-filter'] = activity['intent-filter']?.filter(
+        (filter) => !filter.data?.some((data) => data.$['android:scheme'] === devClientScheme),
+      );
+    }
+    return config;
+  });
+};
+
+const buildsDevClient = (env: Env) => env.EAS_BUILD_PROFILE === undefined || env.EAS_BUILD_PROFILE === 'development';
+
+// Where the web build is served, from WEB_BASE_URL: a path on the host
+// (`/quiz`) or the site's whole address (`https://example.org/quiz`). Expo puts
+// the scripts and assets under the path (`experiments.baseUrl`, which the page's
+// code reads as `process.env.EXPO_BASE_URL`); the export step puts the fonts,
+// manifest, icons and worker there too. The origin, when given, makes the link
+// previews' image address absolute, as the sites that draw previews need.
+
+export interface WebSite {
+  /** `""` at the host's root, else `/quiz`: a leading slash and none at the end. */
+  basePath: string;
+  /** `https://example.org`, or undefined when the setting is a path alone. */
+  origin: string | undefined;
+}
+
+// Plain URL characters only: the path goes into the page, the worker and host configs as it is.
+const pathSegment = /^[A-Za-z0-9._~-]+$/;
+
+/** The web build's base path and origin; throws on a setting that is no plain path or http(s) address. */
+export function webSite(env: Env): WebSite {
+  const setting = env.WEB_BASE_URL?.trim() ?? '';
+  const unfit = (why: string) => new Error(`WEB_BASE_URL "${setting}" ${why}`);
+  let origin: string | undefined;
+  let path = setting;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(setting)) {
+    let url: URL;
+    try {
+      url = new URL(setting);
+    } catch {
+      throw unfit('is not a web address');
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw unfit('must be an http(s) address or a path');
+    if (url.username || url.password || url.search || url.hash || setting.includes('?') || setting.includes('#')) {
+      throw unfit('must name a site and path only, without credentials, query or fragment');
+    }
+    origin = url.origin;
+    path = url.pathname;
+  }
+  const segments = path.split('/').filter((segment) => segment !== '');
+  for (const segment of segments) {
+    if (!pathSegment.test(segment) || segment === '.' || segment === '..') {
+      throw unfit('must be a path of plain segments (letters, digits, . _ ~ -), such as /quiz');
+    }
+  }
+  return { basePath: segments.map((segment) => `/${segment}`).join(''), origin };
 }
 
 const appColour = '#1d1b4b';
@@ -146,9 +329,10 @@ const accessedApi = (category: string, reasons: string[]) => ({
 });
 
 export default function appConfig(): ExpoConfig {
-  checkReleaseSettings(process.env);
+  checkSettings(process.env);
   const { androidAppId, iosAppId } = adAppIds(process.env);
-  return {
+  const { basePath } = webSite(process.env);
+  const config: ExpoConfig = {
     name: 'Quillora Quiz',
     slug: 'quillora-quiz',
     version: '1.0.0',
@@ -156,6 +340,9 @@ export default function appConfig(): ExpoConfig {
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: appColour,
+    // Android's colorPrimary, which the system tints its own parts of the app with.
+    primaryColor: appColour,
+    ...updatesConfig(process.env),
     ios: {
       bundleIdentifier: 'com.quillora.quiz',
       supportsTablet: false,
@@ -198,6 +385,8 @@ export default function appConfig(): ExpoConfig {
       output: 'single',
       favicon: './assets/images/icon.png',
     },
+    // Only a web build served below the host's root has a base path.
+    ...(basePath ? { experiments: { baseUrl: basePath } } : {}),
     plugins: [
       [
         'expo-splash-screen',
@@ -224,4 +413,5 @@ export default function appConfig(): ExpoConfig {
       ],
     ],
   };
+  return buildsDevClient(process.env) ? config : withoutDevClientEntries(config);
 }

@@ -8,13 +8,17 @@ const nodeTests = [
   'src/services/shipped_bank.test.ts',
   'src/services/bank_check.test.ts',
   'src/screens/quiz_screen_state.test.ts',
+  'src/screens/player_name.test.ts',
   'src/shared/listeners.test.ts',
   'scripts/check_bank.test.ts',
   'scripts/import_bank.test.ts',
+  'scripts/try_bank.test.ts',
   'scripts/eager_compile.test.ts',
   'scripts/art_crops.test.ts',
   'scripts/offline_build.test.ts',
   'scripts/web_icons.test.ts',
+  'scripts/web_site.test.ts',
+  'scripts/app_config.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.

@@ -16,6 +16,30 @@ const bankSource = process.env.QUIZ_BANK ? path.resolve(process.env.QUIZ_BANK) :
 const bankKey = crypto.createHash('sha1').update(bankSource).digest('hex').slice(0, 10);
 const servedBank = path.join(__dirname, 'generated', 'bank', bankKey, 'qa.qabank');
 
+// Every build reads this file first: expo start (npm run web, npm start), expo export for any platform
+// (scripts/export_web.sh among them) and EAS builds, whose bundling step runs Metro too. So the bank is
+// checked here, by the same checker as npm run check-bank: a bank the app would refuse never ships.
+// Warnings do not stop a build. BANK_CHECK=off builds a broken bank anyway, to test the app's own
+// load-failure screen; it is for testing only.
+if (process.env.BANK_CHECK !== 'off') {
+  const { runCheckBank } = require('tsx/cjs/api').require('./scripts/check_bank.ts', __filename);
+  const lines = [];
+  const collect = (line) => lines.push(line);
+  const relative = path.relative(process.cwd(), bankSource);
+  const name = relative.startsWith('..') || path.isAbsolute(relative) ? bankSource : relative;
+  const code = runCheckBank([name], process.cwd(), {
+    out: collect,
+    err: collect,
+  });
+  if (code !== 0) {
+    process.stderr.write(`${lines.join('\n')}\nThe question bank does not load, so nothing is built.\n`);
+    process.exit(1);
+  }
+  // A bank with warnings builds; its summary line says how many, and check-bank lists them.
+  const summary = lines.at(-1);
+  if (lines.length > 1) process.stderr.write(`${summary}; npm run check-bank -- ${name} lists them\n`);
+}
+
 fs.mkdirSync(path.dirname(servedBank), { recursive: true });
 fs.copyFileSync(bankSource, servedBank);
 

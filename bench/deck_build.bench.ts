@@ -4,7 +4,8 @@
 // Run as: node --expose-gc --import tsx bench/deck_build.bench.ts
 import { performance } from 'node:perf_hooks';
 
-import { quizFromText } from '../src/services/quiz_model';
+import { parseBankText } from '../src/services/bank_file';
+import { Quiz } from '../src/services/quiz_model';
 
 const sizes = [1_000, 10_000, 100_000];
 // Fewer rounds for the big bank keep the whole bench within a few minutes.
@@ -38,7 +39,8 @@ function timeOnce(action: () => unknown): number {
 const results = sizes.map((count) => {
   const text = bankText(count);
   const parse = () => JSON.parse(text) as unknown;
-  const build = () => quizFromText(text, Math.random);
+  // What the app's quizFromText does, without its asset reader, which needs a phone or a page.
+  const build = () => Quiz.fromJson(parseBankText(text), Math.random);
   if (build().totalNumberOfQuestions !== count) throw new Error(`deck of ${count} came out short`);
   for (let i = 0; i < warmupRounds; i++) {
     parse();

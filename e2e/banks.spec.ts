@@ -103,6 +103,23 @@ test.describe('seven-question bank', () => {
   }
 });
 
+test.describe('bank from a spreadsheet', () => {
+  test.use({ bank: 'sheet' });
+
+  test('banks: a spreadsheet put through the importer plays to the result screen', async ({ app }) => {
+    const bank = readBank('sheet');
+    await app.open();
+    await app.startGame('Ann');
+    for (let number = 1; number <= bank.length; number++) {
+      await expect(app.counter).toHaveText(`${number} / ${bank.length}`);
+      expect(await playQuestion(app, true, bank)).toBe(true);
+      await expect(app.points).toHaveText(`${number * pointsPerRightAnswer} POINTS`);
+      await app.continueButton.click();
+    }
+    await app.expectResult(bank.length * pointsPerRightAnswer, bank.length, bank.length);
+  });
+});
+
 test.describe('shipped bank', () => {
   test.use({ bank: 'shipped' });
 

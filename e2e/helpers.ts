@@ -15,12 +15,21 @@ export const bankFiles = {
   malformed: 'e2e/fixtures/banks/malformed.json',
   longTexts: 'e2e/fixtures/banks/long_texts.json',
   longAnswer: 'e2e/fixtures/banks/long_answer.json',
+  // Made from e2e/fixtures/spreadsheets/ by the importer, before the exports (global_setup.ts).
+  sheet: 'e2e/out/banks/sheet.json',
 } as const;
 export type BankName = keyof typeof bankFiles;
 
 export function buildDir(bank: BankName): string {
   return path.join(__dirname, 'out', 'builds', bank);
 }
+
+/** A build of the `seven` bank exported to be served from a sub-path of its host. */
+export const subPathBuild = {
+  bank: 'seven',
+  basePath: '/quiz',
+  dir: path.join(__dirname, 'out', 'builds', 'seven-at-quiz'),
+} as const;
 
 export const pointsPerRightAnswer = 50;
 

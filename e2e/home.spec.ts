@@ -32,6 +32,47 @@ test('home: the name error shows only after "GET STARTED" with an empty field, a
   await expect(app.nameField).toBeVisible();
 });
 
+for (const pointer of ['touch', 'mouse'] as const) {
+  test(`home: a ${pointer} tap anywhere on the empty name field's box focuses it, its words "Enter your name" too`, async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    // The white box the player sees, whichever element draws it.
+    const box = await app.nameField.evaluate((input) => {
+      let node: Element | null = input;
+      while (node && getComputedStyle(node).backgroundColor !== 'rgb(255, 255, 255)') node = node.parentElement;
+      const { x, y, width, height } = (node ?? input).getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const words = (await page.getByText('Enter your name', { exact: true }).boundingBox())!;
+    // Inside the rounded corners, along the edges, in the middle and on the label's words.
+    const inset = 8;
+    const points = [
+      { x: box.x + inset, y: box.y + inset },
+      { x: box.x + box.width - inset, y: box.y + inset },
+      { x: box.x + inset, y: box.y + box.height - inset },
+      { x: box.x + box.width - inset, y: box.y + box.height - inset },
+      { x: box.x + box.width / 2, y: box.y + 3 },
+      { x: box.x + box.width / 2, y: box.y + box.height - 3 },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      { x: words.x + words.width / 2, y: words.y + words.height / 2 },
+      { x: words.x + 2, y: words.y + words.height / 2 },
+    ];
+    const missed = [];
+    for (const point of points) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await expect(app.nameField).not.toBeFocused();
+      if (pointer === 'touch') await page.touchscreen.tap(point.x, point.y);
+      else await page.mouse.click(point.x, point.y);
+      if (!(await app.nameField.evaluate((input) => input === document.activeElement))) missed.push(point);
+    }
+    expect(missed, 'taps that left the field unfocused').toEqual([]);
+    await page.keyboard.type('Ann');
+    await expect(app.nameField).toHaveValue('Ann');
+  });
+}
+
 test('home: a name of spaces is accepted and shown as typed', async ({ app }) => {
   await app.open();
   await app.startGame('   ');

@@ -91,6 +91,20 @@ test('focus: Tab goes round inside the feedback dialog and the back sheet, and n
   expect(await app.optionTexts()).toContain(await focused(page));
 });
 
+test('focus: the back sheet opens on "No", so an Enter after a stray back keeps the game', async ({ app, page }) => {
+  await app.open();
+  await app.startGame('Ann');
+  const before = await app.optionTexts();
+  await app.back();
+  await expect(app.sheet).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('No');
+  await page.keyboard.press('Enter');
+  await expect(app.sheet).toHaveCount(0);
+  await expect(app.title).toHaveText('Hey, Ann');
+  await expect(app.counter).toHaveText('1 / 7');
+  expect(await app.optionTexts()).toEqual(before);
+});
+
 test('keys: Enter held on an option answers once, and "CONTINUE" waits for a new press', async ({ app, page }) => {
   await app.open();
   await app.startGame('Ann');

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './helpers';
 
 /** The name field's limit; a longer name is cut to it as it is typed or pasted. */
@@ -61,4 +63,71 @@ test('names: a 30,000-character paste is cut to 40 characters in the field, wher
   await app.getStarted.click();
   await app.wait(3000);
   await expect(app.title).toHaveText(`Hey, ${'W'.repeat(maxNameLength)}`);
+});
+
+/** Characters of several code units each, as players type them in names. */
+const characters = [
+  { label: 'a family emoji', text: '👨‍👩‍👧‍👦' },
+  { label: 'a flag', text: '🇯🇵' },
+  { label: 'a skin tone', text: '👍🏽' },
+  { label: 'a keycap', text: '1️⃣' },
+  { label: 'a letter with combining marks', text: 'e\u0301\u0323' },
+  { label: 'a Devanagari syllable', text: 'क्षि' },
+  { label: 'a Hangul syllable of conjoining letters', text: '\u1100\u1161\u11a8' },
+  { label: 'a profession with a skin tone', text: '👩🏽‍🚀' },
+  { label: 'a subdivision flag', text: '🏴󠁧󠁢󠁥󠁮󠁧󠁿' },
+  { label: 'a rainbow flag', text: '🏳️‍🌈' },
+];
+
+for (const { label, text } of characters) {
+  test(`names: ${label} at the 40-character limit is kept whole or left out whole`, async ({ app, page }) => {
+    await app.open();
+    const across = 'a'.repeat(maxNameLength - text.length + 1);
+    await app.nameField.fill(across);
+    await page.keyboard.insertText(`${text}z`);
+    await expect(app.nameField).toHaveValue(across);
+    await app.nameField.fill('');
+    const endsAtLimit = 'a'.repeat(maxNameLength - text.length);
+    await page.keyboard.insertText(`${endsAtLimit}${text}z`);
+    await expect(app.nameField).toHaveValue(`${endsAtLimit}${text}`);
+    await app.getStarted.click();
+    await app.wait(3000);
+    await expect(app.title).toHaveText(`Hey, ${endsAtLimit}${text}`);
+  });
+}
+
+/** Composes `steps` with an input method in the focused field, then commits `commit`. */
+async function compose(page: Page, steps: string[], commit: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const step of steps) {
+    await cdp.send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
+  }
+  await cdp.send('Input.insertText', { text: commit });
+  await cdp.detach();
+}
+
+test('names: an input method at the limit keeps its committed text, as a plain field with a length limit does', async ({
+  app,
+  page,
+  context,
+}) => {
+  const typed = 'a'.repeat(maxNameLength - 2);
+  // The kana typed for "kanamo" grow past the limit before they are turned into the name's kanji.
+  const steps = ['k', 'か', 'かn', 'かな', 'かなm', 'かなも'];
+  const plain = await context.newPage();
+  await plain.setContent(`<input maxlength="${maxNameLength}" aria-label="plain">`);
+  const plainField = plain.getByLabel('plain');
+  await plainField.fill(typed);
+  await compose(plain, steps, '仮名も');
+  const expected = await plainField.inputValue();
+  expect(expected).toBe(`${typed}仮名`);
+  await plain.close();
+
+  await app.open();
+  await app.nameField.fill(typed);
+  await compose(page, steps, '仮名も');
+  await expect(app.nameField).toHaveValue(expected);
+  await app.getStarted.click();
+  await app.wait(3000);
+  await expect(app.title).toHaveText(`Hey, ${expected}`);
 });

@@ -16,12 +16,21 @@ const types = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves `root`; `serveFrom` puts another export in its place, as a new release would. */
-export async function serve(root) {
+/**
+ * Serves `root` at `basePath` (`/quiz`, or `""` at the root; anything outside
+ * it is not found, as on a host that serves other things beside the app);
+ * `serveFrom` puts another export in its place, as a new release would.
+ */
+export async function serve(root, basePath = '') {
   let base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    if (!url.pathname.startsWith(`${basePath}/`)) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    const file = path.resolve(base, '.' + decodeURIComponent(url.pathname.slice(basePath.length)));
     // Paths outside the export never leave the server.
     const inside = file === base || file.startsWith(base + path.sep);
     let target = inside ? file : null;
@@ -39,7 +48,7 @@ export async function serve(root) {
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}${basePath}/`,
     serveFrom: (next) => {
       base = path.resolve(next);
     },

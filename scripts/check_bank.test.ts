@@ -25,6 +25,8 @@ beforeAll(() => {
     'empty_options.json': json({ database: [ok, ok, ok, ok, { ...ok, incorrect_answers: [] }] }),
     'empty.json': json({ database: [] }),
     'trivia.json': json({ response_code: 0, results: [ok] }),
+    'bare.json': json([ok]),
+    'syntax.json': Buffer.from('{"database": [\n  {"question": "a", "incorrect_answers": ["a"]},\n]}'),
     'bom.json': Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), json({ database: [ok] })]),
     'not_utf8.json': Buffer.concat([
       Buffer.from('{"database": [{"question": "Caf'),
@@ -89,15 +91,32 @@ test('warnings come one a line with their place, escaped and shortened, then cou
   expect(out.filter((line) => /\p{Cc}/u.test(line))).toEqual([]);
 });
 
-test('an empty bank is a warning, and an Open-Trivia-style set is named as a source for the importer', () => {
-  expect(run('empty.json', 'trivia.json').out).toEqual([
+test('an empty bank is a warning, and an Open-Trivia-style set or a bare array is named as a source for the importer', () => {
+  expect(run('empty.json', 'trivia.json', 'bare.json').out).toEqual([
     'empty.json: warning: database: no questions: a game would end at once, at 0 out of 0',
     'empty.json: 0 questions; 0 errors; 1 warning (1 empty bank)',
     'trivia.json: error: database: expected an array, got nothing (the key is missing)',
     'trivia.json: this is an Open-Trivia-style set ("results"), an import source rather than a bank: ' +
       'turn it into one with npm run import-bank -- trivia.json -o bank.json',
     'trivia.json: 0 questions, does not load; 1 error (1 wrong type); 0 warnings',
+    'bare.json: error: (root): expected an object, got array',
+    'bare.json: this is a bare array of questions, an import source rather than a bank: ' +
+      'turn it into one with npm run import-bank -- bare.json -o bank.json',
+    'bare.json: 0 questions, does not load; 1 error (1 wrong type); 0 warnings',
   ]);
+});
+
+test('a syntax error is shown at its line and column, with a caret under the spot', () => {
+  expect(run('syntax.json')).toEqual({
+    code: 1,
+    out: [
+      "syntax.json: error: syntax.json is not valid JSON at line 3, column 1: a comma too many before ']'",
+      '  3 | ]}',
+      '    | ^',
+      'syntax.json: 0 questions, does not load; 1 error (1 not JSON); 0 warnings',
+    ],
+    err: [],
+  });
 });
 
 test('a long text is cut short with an ellipsis', () => {
@@ -126,3 +145,36 @@ test('through npm, paths are taken from the folder it was run in', async () => {
   expect(result.code).toBe(1);
   expect(result.stdout).toContain('warned.json: 4 questions; 0 errors; 6 warnings');
 }, 30000);
+
+describe('every build checks its bank first', () => {
+  const root = join(__dirname, '..');
+  // Metro reads its config before it bundles anything, for every platform and command.
+  const loadConfig = (bank: string, env: Record<string, string> = {}) =>
+    new Promise<{ code: number | null; stderr: string }>((done) => {
+      execFile(
+        process.execPath,
+        ['-e', "require('./metro.config.js')"],
+        { cwd: root, env: { ...process.env, QUIZ_BANK: join(folder, bank), ...env } },
+        (error, _, stderr) => done({ code: error ? (error.code as number) : 0, stderr }),
+      );
+    });
+
+  test("a bank that does not load stops it, with the checker's message", async () => {
+    const { code, stderr } = await loadConfig('syntax.json');
+    expect(code).toBe(1);
+    expect(stderr).toContain(
+      "syntax.json is not valid JSON at line 3, column 1: a comma too many before ']'\n  3 | ]}\n",
+    );
+    expect(stderr).toContain('The question bank does not load, so nothing is built.');
+  }, 30000);
+
+  test('warnings do not stop it, and are counted', async () => {
+    const { code, stderr } = await loadConfig('warned.json');
+    expect(code).toBe(0);
+    expect(stderr).toContain('warned.json: 4 questions; 0 errors; 6 warnings');
+  }, 30000);
+
+  test('BANK_CHECK=off builds a broken bank, for tests of the load-failure screen', async () => {
+    expect(await loadConfig('syntax.json', { BANK_CHECK: 'off' })).toEqual({ code: 0, stderr: '' });
+  }, 30000);
+});

@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { checkBankBytes, escapeInvisible, type BankReport } from '../src/services/bank_check';
-import { readBankDocument } from '../src/services/bank_file';
+import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
+import { isObject } from '../src/services/bank_json';
 
 export interface Output {
   out(line: string): void;
@@ -28,17 +29,25 @@ function byKind(kinds: string[]): string {
   return parts.length === 0 ? '' : ` (${parts.join(', ')})`;
 }
 
-/** Whether a file that does not load is a set in the Open-Trivia shape, which the importer turns into a bank. */
-function isImportSource(bytes: Uint8Array, name: string): boolean {
+/**
+ * What kind of import source a file that does not load is, when it is one: an Open-Trivia-style set
+ * ({"results": [...]}) or a bare array of questions, both of which the importer turns into a bank.
+ */
+function importSource(bytes: Uint8Array, name: string): string | undefined {
+  let document: unknown;
   try {
-    const document = readBankDocument(bytes, name);
-    return document.database === undefined && Array.isArray(document.results);
+    document = parseJsonText(bankTextFromBytes(bytes, name), name);
   } catch {
-    return false;
+    return undefined;
   }
+  if (Array.isArray(document)) return 'a bare array of questions';
+  if (isObject(document) && document.database === undefined && Array.isArray(document.results)) {
+    return 'an Open-Trivia-style set ("results")';
+  }
+  return undefined;
 }
 
-function readReport(path: string, name: string): BankReport & { importSource?: boolean } {
+function readReport(path: string, name: string): BankReport & { importSource?: string } {
   let bytes: Uint8Array;
   try {
     bytes = readFileSync(path);
@@ -46,7 +55,7 @@ function readReport(path: string, name: string): BankReport & { importSource?: b
     return { questions: 0, error: { kind: 'unreadable', message: (error as Error).message }, warnings: [] };
   }
   const report = checkBankBytes(bytes, name);
-  return report.error ? { ...report, importSource: isImportSource(bytes, name) } : report;
+  return report.error ? { ...report, importSource: importSource(bytes, name) } : report;
 }
 
 /** Checks every file named in `args`, relative paths taken from `cwd`, and returns the exit code. */
@@ -74,12 +83,13 @@ export function runCheckBank(args: string[], cwd: string, output: Output): numbe
   let failed = false;
   for (const { name, path } of targets) {
     // Everything printed can hold bank text or a file name, so nothing reaches the terminal unescaped.
-    const print = (line: string) => output.out(escapeInvisible(line));
+    // A syntax error's message goes on with its line of the file and a caret, each printed as a line of its own.
+    const print = (text: string) => text.split('\n').forEach((line) => output.out(escapeInvisible(line)));
     const { questions, error, warnings, importSource } = readReport(path, name);
     if (error) print(`${name}: error: ${error.message}`);
     if (importSource) {
       print(
-        `${name}: this is an Open-Trivia-style set ("results"), an import source rather than a bank: ` +
+        `${name}: this is ${importSource}, an import source rather than a bank: ` +
           `turn it into one with npm run import-bank -- ${name} -o bank.json`,
       );
     }

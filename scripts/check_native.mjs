@@ -1,7 +1,10 @@
 // What a native build would catch first, checked without the Android and iOS
-// SDKs: both Hermes bundles compile, a production config refuses sample ad IDs,
-// and the native projects that prebuild writes from app.config.ts carry the ad,
-// consent, privacy, permission and font settings a store build needs.
+// SDKs: both Hermes bundles compile, and only Android's names the Android store;
+// a production config refuses unfit release settings and any config unfit
+// links; updates are on only with an EAS project; and the native projects that
+// prebuild writes from app.config.ts carry the ad, consent, privacy, updates,
+// permission, colour and font settings a store build needs, and none of the
+// development client's own entries.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -40,21 +43,27 @@ function resolveConfig(settings) {
   }
 }
 
-const adSettings = [
-  'ADS_ANDROID_APP_ID',
-  'ADS_IOS_APP_ID',
-  'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID',
-  'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID',
-];
 const samplePublisher = 'ca-app-pub-3940256099942544';
-const noAdSettings = Object.fromEntries(adSettings.map((name) => [name, '']));
-// IDs of the form a real ad account has; none of them is the sample account's.
+// Settings of the form a real ad account, policy page and App Store entry have.
 const release = {
   ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
   ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
   EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
   EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://quillora.example/privacy',
+  EXPO_PUBLIC_IOS_APP_STORE_ID: '1234567890',
 };
+const releaseSettings = Object.keys(release);
+const unset = Object.fromEntries(
+  [
+    ...releaseSettings,
+    'EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY',
+    'EXPO_PUBLIC_ADS_TEST_DEVICE_IDS',
+    'EXPO_PUBLIC_STORE_LISTING_URL',
+    'EAS_PROJECT_ID',
+  ].map((name) => [name, '']),
+);
+const projectId = '0f4c2d1e-1234-4abc-8def-0123456789ab';
 const production = { EAS_BUILD_PROFILE: 'production' };
 
 function filesUnder(dir) {
@@ -69,43 +78,71 @@ try {
     run(['export', '--platform', platform, '--output-dir', out], root);
     const bundles = filesUnder(out).filter((file) => file.endsWith('.hbc'));
     assert.ok(bundles.length > 0, `${platform}: no Hermes bytecode bundle in the export`);
-    console.log(`native: ${platform} bundle compiles to Hermes bytecode`);
+    // "Rate This App" opens the store of the phone it runs on.
+    const namesPlay = bundles.some((file) => readFileSync(file).includes('https://play.google.com/'));
+    assert.equal(
+      namesPlay,
+      platform === 'android',
+      `${platform}: the bundle ${namesPlay ? 'names' : 'lacks'} Google Play`,
+    );
+    console.log(`native: ${platform} bundle compiles to Hermes bytecode; only Android's names Google Play`);
   }
 
-  // A production config names every missing or sample-valued ad setting, and
-  // only those; development and preview builds keep the sample IDs.
+  // A production config names every unfit setting, and only those, in one
+  // message printed once; development and preview builds keep the sample IDs.
+  const unfit = {
+    ...unset,
+    ADS_ANDROID_APP_ID: 'TODO',
+    ADS_IOS_APP_ID: release.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,
+    EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: release.ADS_ANDROID_APP_ID,
+    EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: `${samplePublisher}/4411468910`,
+    EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY: 'EEA',
+    EXPO_PUBLIC_ADS_TEST_DEVICE_IDS: 'A1',
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md',
+    EXPO_PUBLIC_IOS_APP_STORE_ID: 'TODO',
+  };
   const refusals = [
-    [noAdSettings, adSettings],
+    [{ ...production, ...unfit }, Object.keys(unfit).filter((name) => unfit[name] !== '')],
+    [{ ...production, ...unset, ADS_ANDROID_APP_ID: release.ADS_ANDROID_APP_ID }, releaseSettings.slice(1)],
     [
-      {
-        ...noAdSettings,
-        ADS_ANDROID_APP_ID: release.ADS_ANDROID_APP_ID,
-        EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: `${samplePublisher}/4411468910`,
-      },
-      ['ADS_IOS_APP_ID', 'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID', 'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID'],
+      { EAS_BUILD_PROFILE: 'development', ...unset, EXPO_PUBLIC_PRIVACY_POLICY_URL: 'javascript:alert(1)' },
+      ['EXPO_PUBLIC_PRIVACY_POLICY_URL'],
+    ],
+    [
+      { EAS_BUILD_PROFILE: 'preview', ...unset, EXPO_PUBLIC_STORE_LISTING_URL: '//evil.example/x' },
+      ['EXPO_PUBLIC_STORE_LISTING_URL'],
     ],
   ];
   for (const [settings, named] of refusals) {
-    const { error } = resolveConfig({ ...production, ...settings });
-    assert.ok(error, 'a production config with sample or missing ad IDs resolves');
-    for (const name of adSettings) {
-      assert.equal(
-        error.includes(name),
-        named.includes(name),
-        `the refusal ${named.includes(name) ? 'omits' : 'names'} ${name}`,
-      );
+    const { error } = resolveConfig(settings);
+    assert.ok(error, `a config with unfit ${named.join(', ')} resolves`);
+    for (const name of Object.keys(unset)) {
+      const lines = error.split('\n').filter((line) => line.startsWith(`  - ${name}: `));
+      assert.equal(lines.length, named.includes(name) ? 1 : 0, `the refusal names ${name} ${lines.length} times`);
     }
+    assert.equal(error.split('must be mended first').length, 2, 'the refusal is printed once');
+    assert.doesNotMatch(error, /^\s+at /m, 'the refusal carries a stack trace');
   }
-  const released = resolveConfig({ ...production, ...release });
-  assert.ok(released.config, `the production config with real ad IDs fails: ${released.error}`);
+  const released = resolveConfig({ ...production, ...unset, ...release });
+  assert.ok(released.config, `the production config with release settings fails: ${released.error}`);
+  assert.deepEqual(released.config.updates, { enabled: false }, 'updates without an EAS project');
+  assert.equal(released.config.extra?.eas, undefined, 'an EAS project without its ID');
   for (const profile of ['development', 'preview']) {
-    const { config } = resolveConfig({ EAS_BUILD_PROFILE: profile, ...noAdSettings });
+    const { config } = resolveConfig({ EAS_BUILD_PROFILE: profile, ...unset });
     const ads = config?.plugins.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
     );
     assert.ok(ads?.[1].androidAppId.startsWith(samplePublisher), `${profile}: the sample ad app ID`);
   }
-  console.log('native: a production config refuses missing and sample ad IDs, naming each, and takes real ones');
+  console.log(
+    'native: a production config refuses unfit release settings, every config unfit links, naming each once; release settings resolve',
+  );
+
+  const updated = resolveConfig({ ...production, ...unset, ...release, EAS_PROJECT_ID: projectId });
+  assert.deepEqual(updated.config?.updates, { enabled: true, url: `https://u.expo.dev/${projectId}` }, 'updates');
+  assert.equal(updated.config.extra?.eas?.projectId, projectId, 'extra.eas.projectId');
+  assert.deepEqual(updated.config.runtimeVersion, { policy: 'fingerprint' }, 'runtime version policy');
+  console.log('native: updates are off without an EAS project and on, from its address, with one');
 
   // Prebuild writes android/ and ios/ into the project, so it runs in a copy.
   const copy = path.join(work, 'project');
@@ -115,9 +152,14 @@ try {
       !/\/(node_modules|android|ios|dist[^/]*|e2e\/out|bench\/out|generated|\.git|\.expo)$/.test(source),
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-  run(['prebuild', '--no-install', '--clean', '--platform', 'all'], copy, { ...production, ...release });
+  run(['prebuild', '--no-install', '--clean', '--platform', 'all'], copy, {
+    ...production,
+    ...unset,
+    ...release,
+    EAS_PROJECT_ID: projectId,
+  });
 
-  const app = released.config;
+  const app = updated.config;
   const ads = app.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads')[1];
   assert.equal(ads.androidAppId, release.ADS_ANDROID_APP_ID);
   assert.equal(ads.iosAppId, release.ADS_IOS_APP_ID);
@@ -145,8 +187,14 @@ try {
   const androidFonts = path.join(copy, 'android/app/src/main/assets/fonts');
   const fontFiles = ['Montserrat_400Regular.ttf', 'Montserrat_700Bold.ttf'];
   for (const font of fontFiles) assert.ok(existsSync(path.join(androidFonts, font)), `Android font ${font}`);
+  assert.equal(meta('expo.modules.updates.ENABLED'), 'true', 'Android updates on');
+  assert.equal(meta('expo.modules.updates.EXPO_UPDATE_URL'), app.updates.url, 'Android updates address');
+  // The development client's link scheme is its own; a store build has no use for it.
+  assert.doesNotMatch(manifest, /exp\+/, 'Android: the development client scheme');
+  const colors = readFileSync(path.join(copy, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+  assert.match(colors, new RegExp(`<color name="colorPrimary">${app.primaryColor}</color>`), 'Android colorPrimary');
   console.log(
-    'native: AndroidManifest.xml has the ad app ID, delayed measurement, portrait, adjustPan and the unused permissions removed; the fonts are in the app',
+    "native: AndroidManifest.xml has the ad app ID, delayed measurement, updates, portrait, adjustPan, the unused permissions and the development client's scheme removed; colorPrimary is the app's; the fonts are in the app",
   );
 
   const [plistFile] = filesUnder(path.join(copy, 'ios')).filter(
@@ -184,8 +232,17 @@ try {
     assert.match(appFonts, new RegExp(`<string>${font}</string>`), `iOS UIAppFonts ${font}`);
     assert.ok(project.includes(font), `iOS project bundles ${font}`);
   }
+  for (const entry of ['NSLocalNetworkUsageDescription', 'NSBonjourServices', 'NSAllowsLocalNetworking', 'exp+']) {
+    assert.ok(!plist.includes(entry), `Info.plist: the development client's ${entry}`);
+  }
+  const expoPlist = readFileSync(
+    filesUnder(path.join(copy, 'ios')).find((file) => file.endsWith('/Expo.plist')),
+    'utf8',
+  );
+  assert.match(expoPlist, /<key>EXUpdatesEnabled<\/key>\s*<true\/>/, 'iOS updates on');
+  assert.ok(expoPlist.includes(`<string>${app.updates.url}</string>`), 'iOS updates address');
   console.log(
-    `native: Info.plist has the ad app ID, delayed measurement, the tracking text, ${plistItems.length} SKAdNetwork items, portrait and the fonts`,
+    `native: Info.plist has the ad app ID, delayed measurement, the tracking text, ${plistItems.length} SKAdNetwork items, portrait and the fonts, and none of the development client's entries; Expo.plist turns updates on`,
   );
 
   const [privacyFile] = filesUnder(path.join(copy, 'ios')).filter(

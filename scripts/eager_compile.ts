@@ -14,6 +14,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Script } from 'node:vm';
 
+import { webSite } from '../app.config';
+
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
 // Metro's bundle is a run of top-level statements, and each module's
@@ -22,11 +24,15 @@ const moduleStart = '\n__d(';
 
 const hinted = (code: string) => `${compileHint}\n${code}`;
 
-const scriptTag = (src: string) => `<script src="/${src}" defer></script>`;
+const scriptTag = (basePath: string, src: string) => `<script src="${basePath}/${src}" defer></script>`;
 
-/** The page's own scripts, as paths inside the export. */
-function startUpScripts(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+\.js)"/g)].map((match) => match[1] ?? '');
+/** The page's own scripts, as paths inside the export (the page names them below the base path). */
+function startUpScripts(html: string, basePath: string): string[] {
+  const prefix = `${basePath}/`;
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"?#]+\.js)"/g)]
+    .map((match) => match[1] ?? '')
+    .filter((src) => src.startsWith(prefix))
+    .map((src) => src.slice(prefix.length));
 }
 
 /** Both halves of `code` cut at the first module definition past its middle, when each stands as a whole script. */
@@ -47,25 +53,27 @@ function halves(code: string): [string, string] | undefined {
  * Marks each start-up script of the export in `dir` with the hint, and cuts it
  * in two when it can be (a script with a source map stays whole, so the map
  * still matches). A script already marked is left alone. Returns the scripts
- * the page now loads in place of the ones it changed.
+ * the page now loads in place of the ones it changed. `basePath` is where the
+ * page is served (`/quiz`, or `""` at the host's root).
  */
-export function markEagerCompile(dir: string): string[] {
+export function markEagerCompile(dir: string, basePath = webSite(process.env).basePath): string[] {
   const htmlFile = join(dir, 'index.html');
   const page = readFileSync(htmlFile, 'utf8');
   let html = page;
   const written: string[] = [];
-  for (const script of startUpScripts(page)) {
+  const tag = (src: string) => scriptTag(basePath, src);
+  for (const script of startUpScripts(page, basePath)) {
     const file = join(dir, script);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(compileHint)) continue;
     const mapFile = `${file}.map`;
     const hasMap = existsSync(mapFile);
-    const parts = hasMap || !html.includes(scriptTag(script)) ? undefined : halves(code);
+    const parts = hasMap || !html.includes(tag(script)) ? undefined : halves(code);
     if (parts) {
       const second = script.replace(/\.js$/, '-2.js');
       writeFileSync(file, hinted(parts[0]));
       writeFileSync(join(dir, second), hinted(parts[1]));
-      html = html.replace(scriptTag(script), `${scriptTag(script)}${scriptTag(second)}`);
+      html = html.replace(tag(script), `${tag(script)}${tag(second)}`);
       written.push(script, second);
       continue;
     }

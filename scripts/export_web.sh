@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Exports the web build. With a bank file, that bank is served in place of
 # assets/qa.json: scripts/export_web.sh [bank.json] [output dir]
+# WEB_BASE_URL=/quiz (or the site's whole address) builds it to be served from /quiz/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -15,6 +16,8 @@ fi
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
 # The start-up script is compiled off the main thread as it downloads (see the script).
 npx tsx scripts/eager_compile.ts "$out" >/dev/null
+# The page's own links go below the base path (WEB_BASE_URL); the link previews' picture and host rules are written.
+npx tsx scripts/web_site.ts "$out" >/dev/null
 # The manifest, icons and offline worker come last: the worker lists the files as they are served.
 npx tsx scripts/offline_build.ts "$out" >/dev/null
 echo "exported $out${bank:+ with bank $bank}"

@@ -1,9 +1,28 @@
-import fs, { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import fs, {
+  chmodSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runCheckBank } from './check_bank';
-import { importBank, leftOutReport, runImportBank } from './import_bank';
+import {
+  importBank,
+  importSpreadsheet,
+  leftOutReport,
+  OutputAppeared,
+  runImportBank,
+  writeBankFile,
+} from './import_bank';
 
 const trivia = (question: string, right: string, wrong: string[], category = 'Science &amp; Nature') => ({
   category,
@@ -218,6 +237,121 @@ test.each([
   expect(() => importBank(JSON.parse(text))).toThrow(message);
 });
 
+describe('a spreadsheet', () => {
+  const question = (text: string, options: string[], category?: string) => ({
+    ...(category === undefined ? {} : { category }),
+    question: text,
+    correct_answer: options[0],
+    incorrect_answers: options,
+  });
+  const red = question('Which is red?', ['Ruby', 'Jade', 'Opal']);
+
+  // Each: what the sheet was written as, its CSV text, and the questions it gives.
+  test.each<[string, string, ReturnType<typeof question>[]]>([
+    [
+      'header names in any case, with spaces, hyphens or underscores, numbered copies, other columns ignored',
+      'QUESTION,Notes,Correct-Answer,Incorrect Answer 1,incorrect_answer_2\nWhich is red?,x,Ruby,Jade,Opal\n',
+      [red],
+    ],
+    [
+      'one plural wrong-answers column',
+      'question,correct_answer,incorrect_answers\nWhich is red?,Ruby,Jade\n',
+      [question('Which is red?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'semicolons when the header has no comma, commas in the texts then plain',
+      'Question;Correct Answer;Incorrect Answer;Incorrect Answer\nRed, or not?;Ruby;Jade, green;Opal\n',
+      [question('Red, or not?', ['Ruby', 'Jade, green', 'Opal'])],
+    ],
+    [
+      'commas when the header has one, semicolons in the texts then plain',
+      'Question,Correct Answer,Incorrect Answer\nRed; or not?,Ruby,Jade\n',
+      [question('Red; or not?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'quoted fields with commas, doubled quotes and line breaks inside',
+      'question,correct_answer,incorrect_answer,incorrect_answer\n"Which is ""red"",\r\nor near it?","Ruby, dark",Jade,Opal\n',
+      [question('Which is "red", or near it?', ['Ruby, dark', 'Jade', 'Opal'])],
+    ],
+    [
+      'CRLF line ends, a byte-order mark, and empty rows at the end and between',
+      '\ufeffquestion,correct_answer,incorrect_answer 1,incorrect_answer 2\r\nWhich is red?,Ruby,Jade,Opal\r\n,,,\r\n\r\nWhich is green?,Jade,Ruby,\r\n,,,\r\n,,,\r\n',
+      [red, question('Which is green?', ['Jade', 'Ruby'])],
+    ],
+    [
+      'a category column kept with each question that has one',
+      'Category,Question,Correct Answer,Incorrect Answer\nStones,Which is red?,Ruby,Jade\n,Which is green?,Jade,Ruby\n',
+      [question('Which is red?', ['Ruby', 'Jade'], 'Stones'), question('Which is green?', ['Jade', 'Ruby'])],
+    ],
+    [
+      'texts cleaned as from any source: entities and runs of spaces, the right answer put first among the options',
+      'question,correct_answer,incorrect_answer,incorrect_answer\n  Tom &amp;  Jerry?  ,Cartoon,Film ,Play\n',
+      [question('Tom & Jerry?', ['Cartoon', 'Film', 'Play'])],
+    ],
+  ])('%s', (_, text, database) => {
+    expect(importSpreadsheet(text).bank.database).toEqual(database);
+  });
+
+  test('what it leaves out is named by its cell, grouped by reason; the limit and the sample work as for JSON', () => {
+    const text = [
+      'Question,Correct Answer,Incorrect Answer 1,Incorrect Answer 2',
+      'Which is red?,Ruby,Jade,Opal',
+      'Which is green?,Jade,Ruby,Jade',
+      'which is RED?,Ruby,Jade,Opal',
+      `${'Long '.repeat(20)}?,a,b,c`,
+      'Which is blue?,Sapphire,Ruby,paris,Paris',
+      'Which is white?,Pearl,Ruby,Opal',
+    ].join('\n');
+    const imported = importSpreadsheet(text);
+    expect(imported.bank.database.map(({ question: text }) => text)).toEqual(['Which is red?', 'Which is white?']);
+    expect(leftOutReport(imported, false)).toEqual([
+      'left out, right answer also listed as wrong: 1 question (D3)',
+      'left out, duplicate question: 1 question (A4)',
+      'left out, long text: 1 question (A5)',
+      'left out, more cells than the header has columns: 1 question (E6)',
+      'left out: 4 of 6 questions',
+    ]);
+    expect(
+      leftOutReport(importSpreadsheet('question,correct_answer,incorrect_answer\nParis?,Paris,paris\n'), true),
+    ).toEqual([
+      'B2: left out: "Paris" looks the same as C2 "paris": they differ only in case',
+      'left out: 1 of 1 question',
+    ]);
+    expect(importSpreadsheet(text, { limit: 1 }).bank.database).toHaveLength(1);
+    const sampled = importSpreadsheet(text, { limit: 1, sample: 3 });
+    expect(sampled.bank.database).toEqual(importSpreadsheet(text, { limit: 1, sample: 3 }).bank.database);
+    expect(leftOutReport(sampled, true)).toContainEqual(
+      expect.stringMatching(/^row [27]: left out: not among the 1 question picked by --sample 3$/),
+    );
+  });
+
+  test.each([
+    [
+      'no header for the right answer',
+      'Question,Answer,Incorrect Answer\nq,a,b\n',
+      'the first row must name the columns question, correct_answer and incorrect_answer (also as "Correct Answer", "Incorrect Answer 2" and so on); it has "Question", "Answer", "Incorrect Answer"',
+    ],
+    [
+      'two question columns',
+      'Question,question,Correct Answer,Incorrect Answer\n',
+      'the header row names question in more than one column (A, B)',
+    ],
+    ['nothing in it', '', 'the file is empty'],
+    [
+      'only a header',
+      'Question,Correct Answer,Incorrect Answer\r\n,,\r\n',
+      'the sheet holds no questions, only its header row',
+    ],
+    [
+      'a quote never closed',
+      'Question,Correct Answer,Incorrect Answer\n"Which is red?,Ruby,Jade\n',
+      'this is not CSV as a spreadsheet writes it: Quote Not Closed: the parsing is finished with an opening quote at line 2',
+    ],
+  ])('refuses a sheet with %s', (_, text, message) => {
+    expect(() => importSpreadsheet(text)).toThrow(message);
+  });
+});
+
 describe('the command', () => {
   let folder: string;
   beforeAll(() => {
@@ -367,10 +501,140 @@ describe('the command', () => {
     expect(err[0]).toBe(message);
   });
 
-  test('input that is not JSON fails, naming the file', () => {
-    writeFileSync(join(folder, 'broken.json'), '{"results": [');
+  test('input that is not JSON fails, naming the file and the spot', () => {
+    writeFileSync(join(folder, 'broken.json'), '{"results": [\n  {"question": "a"}\n  {"question": "b"}\n]}');
     const { code, err } = run('broken.json', '-o', 'x.json');
     expect(code).toBe(1);
-    expect(err).toEqual([expect.stringMatching(/^broken\.json: error: broken\.json is not valid JSON: /)]);
+    expect(err).toEqual([
+      'broken.json: error: broken.json is not valid JSON at line 3, column 3: expected a comma',
+      '  3 |   {"question": "b"}',
+      '    |   ^',
+    ]);
+  });
+
+  test('a sheet exported by two spreadsheet programs, by commas and by semicolons with a BOM, gives one bank', () => {
+    const sheets = join(__dirname, '../e2e/fixtures/spreadsheets');
+    const banks = ['sheet_comma.csv', 'sheet_semicolon_bom.csv'].map((sheet) => {
+      const out = `${sheet}.json`;
+      expect(run(join(sheets, sheet), '-o', out)).toEqual({
+        code: 0,
+        out: [`${out}: 8 questions written; 0 of 8 left out`],
+        err: [],
+      });
+      expect(runCheckBank(['--strict', out], folder, noPrint)).toBe(0);
+      return read(out);
+    });
+    expect(banks[1]).toBe(banks[0]);
+    expect(JSON.parse(banks[0] as string).database[5]).toEqual({
+      category: 'Music',
+      question: 'How many strings does a standard violin have?',
+      correct_answer: '4',
+      incorrect_answers: ['4', '5', '6', '3'],
+    });
+  });
+
+  test('a sheet that is not UTF-8 is refused with the byte offset and how to export it', () => {
+    writeFileSync(
+      join(folder, 'legacy.csv'),
+      Buffer.concat([
+        Buffer.from('Question;Correct Answer;Incorrect Answer\r\nCapital?;Montr'),
+        Buffer.of(0xe9),
+        Buffer.from('al;Paris\r\n'),
+      ]),
+    );
+    expect(run('legacy.csv', '-o', 'legacy.json')).toEqual({
+      code: 1,
+      out: [],
+      err: [
+        'legacy.csv: error: legacy.csv is not valid UTF-8 at byte offset 56 (0xE9 0x61); save it from the ' +
+          'spreadsheet as CSV in UTF-8 (Excel: "CSV UTF-8"; LibreOffice Calc and others: the character set "Unicode (UTF-8)")',
+      ],
+    });
+  });
+
+  describe('keeps its promise not to overwrite at the moment of writing', () => {
+    test('the last step refuses a file that appeared at the output after the run began', () => {
+      writeFileSync(join(folder, 'appeared.json'), 'written by someone else');
+      expect(() => writeBankFile(join(folder, 'appeared.json'), Buffer.from('{}'), false)).toThrow(OutputAppeared);
+      expect(read('appeared.json')).toBe('written by someone else');
+      expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    });
+
+    test('of two runs started together, exactly one writes', async () => {
+      const many = Array.from({ length: 20_000 }, (_, index) => trivia(`Question ${index}?`, 'a', ['b', 'c']));
+      writeFileSync(join(folder, 'many.json'), JSON.stringify({ results: many }));
+      const root = join(__dirname, '..');
+      const start = () =>
+        new Promise<{ code: number; stdout: string; stderr: string }>((done) => {
+          execFile(
+            process.execPath,
+            [
+              join(root, 'node_modules/tsx/dist/cli.mjs'),
+              join(root, 'scripts/import_bank.ts'),
+              'many.json',
+              '-o',
+              'raced.json',
+            ],
+            { cwd: folder, env: { ...process.env, INIT_CWD: folder } },
+            (error, stdout, stderr) => done({ code: error ? (error.code as number) : 0, stdout, stderr }),
+          );
+        });
+      const runs = await Promise.all([start(), start()]);
+      expect(runs.map(({ code }) => code).sort()).toEqual([0, 1]);
+      expect(runs.find(({ code }) => code === 1)?.stderr).toMatch(
+        /raced\.json: error: raced\.json (exists; add --force|appeared while the bank was being made)/,
+      );
+      expect(JSON.parse(read('raced.json')).database).toHaveLength(200);
+    }, 60_000);
+  });
+
+  test('a replaced file keeps its permissions', () => {
+    writeFileSync(join(folder, 'shared.json'), 'the old bank');
+    chmodSync(join(folder, 'shared.json'), 0o640);
+    expect(run('trivia.json', '-o', 'shared.json', '--force').code).toBe(0);
+    expect(statSync(join(folder, 'shared.json')).mode & 0o777).toBe(0o640);
+  });
+
+  test('a link is written through: its target gets the bank and the link stays', () => {
+    mkdirSync(join(folder, 'banks'), { recursive: true });
+    writeFileSync(join(folder, 'banks/live.json'), 'the old bank');
+    symlinkSync('banks/live.json', join(folder, 'live-link.json'));
+    expect(run('trivia.json', '-o', 'live-link.json').err).toEqual([
+      expect.stringMatching(
+        /^live-link\.json: error: live-link\.json \(a link to .*banks\/live\.json\) exists; add --force/,
+      ),
+    ]);
+    expect(run('trivia.json', '-o', 'live-link.json', '--force').code).toBe(0);
+    expect(lstatSync(join(folder, 'live-link.json')).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(read('banks/live.json')).database).toHaveLength(4);
+  });
+
+  test('a link to nothing is refused without --force, and its target is written with it', () => {
+    symlinkSync('banks/planned.json', join(folder, 'dangling.json'));
+    const { code, err } = run('trivia.json', '-o', 'dangling.json');
+    expect({ code, err }).toEqual({
+      code: 1,
+      err: [
+        `dangling.json: error: dangling.json is a link to ${join(folder, 'banks/planned.json')}, which does not exist; ` +
+          'add --force to write the bank there',
+      ],
+    });
+    expect(readdirSync(join(folder, 'banks'))).not.toContain('planned.json');
+    expect(run('trivia.json', '-o', 'dangling.json', '--force').code).toBe(0);
+    expect(lstatSync(join(folder, 'dangling.json')).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(read('banks/planned.json')).database).toHaveLength(4);
+  });
+
+  test.each([
+    ['a named pipe, which would wait for a writer forever', 'pipe.json'],
+    ['a folder', 'banks'],
+  ])('an input that is not a regular file is refused: %s', (_, name) => {
+    mkdirSync(join(folder, 'banks'), { recursive: true });
+    if (name === 'pipe.json') execFileSync('mkfifo', [join(folder, name)]);
+    expect(run(name, '-o', 'from-pipe.json')).toEqual({
+      code: 1,
+      out: [],
+      err: [`${name}: error: ${name} is not a regular file; name the file to import`],
+    });
   });
 });

@@ -1,13 +1,30 @@
-// Turns an Open-Trivia-style file ({"results": [...]} or a bare array of such questions) into a bank
-// in the app's format: npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]
+// Turns an Open-Trivia-style file ({"results": [...]} or a bare array of such questions), or a spreadsheet's
+// CSV export (FILE.csv), into a bank in the app's format:
+// npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]
 // What cannot be made clean is left out and reported on stderr, by reason with its places in the input; the
 // written bank passes `npm run check-bank -- --strict`. The input is never overwritten, an existing output only
-// with --force, and always by renaming a finished file over it. Exit code: 1 when the input cannot be used or
-// the output cannot be written, 2 for bad arguments.
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// with --force, and always by putting a finished file in its place in one step; a link is written through.
+// Exit code: 1 when the input cannot be used or the output cannot be written, 2 for bad arguments.
+import {
+  closeSync,
+  constants,
+  fchmodSync,
+  fstatSync,
+  fsyncSync,
+  linkSync,
+  lstatSync,
+  openSync,
+  readFileSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { getSystemErrorMessage, parseArgs } from 'node:util';
 
+import { parse as parseCsv } from 'csv-parse/sync';
 import { decodeHTMLStrict } from 'entities';
 import { unsafeUniformIntDistribution, xoroshiro128plus, type RandomGenerator } from 'pure-rand';
 
@@ -19,7 +36,7 @@ import {
   questionWarnings,
   shown,
 } from '../src/services/bank_check';
-import { bankTextFromBytes } from '../src/services/bank_file';
+import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
 import { isObject } from '../src/services/bank_json';
 import { count, type Output } from './check_bank';
 
@@ -144,28 +161,30 @@ function spreadSample<T extends { question: BankQuestion }>(candidates: T[], lim
   return picked;
 }
 
-/** Converts a decoded Open-Trivia-style document; throws, with one line, when it holds no questions to import. */
-export function importBank(input: unknown, { limit = bankLimits.questions, sample }: ImportOptions = {}): ImportedBank {
-  const bare = Array.isArray(input);
-  const items = bare ? input : isObject(input) ? input.results : undefined;
-  if (!Array.isArray(items)) throw new Error('expected {"results": [...]} or an array of questions');
-  if (isObject(input) && input.response_code !== undefined && input.response_code !== 0) {
-    throw new Error(
-      `response_code is ${JSON.stringify(input.response_code)}, not 0: the source reported a failure, ` +
-        'so this is no set of questions',
-    );
-  }
-  if (items.length === 0) throw new Error(bare ? 'the array holds no questions' : '"results" holds no questions');
+/**
+ * The questions of an input, each named by `place` (e.g. `results[3]`), which `cell` may turn, with a field
+ * such as `incorrect_answers[1]`, into a place in the input's own terms; `refused` were left out already.
+ */
+interface Source {
+  items: readonly unknown[];
+  place(index: number): string;
+  cell?(index: number, field: string): string;
+  refused?: readonly LeftOut[];
+}
 
-  const leftOut: LeftOut[] = [];
+function importItems(source: Source, { limit = bankLimits.questions, sample }: ImportOptions): ImportedBank {
+  const { items, place: placeOf } = source;
+  const leftOut: LeftOut[] = [...(source.refused ?? [])];
+  const refused = new Set(leftOut.map(({ index }) => index));
   const candidates: { index: number; place: string; question: BankQuestion }[] = [];
-  const placeOf = new Map<string, string>();
+  const firstPlaceOf = new Map<string, string>();
   items.forEach((item: unknown, index) => {
-    const place = bare ? `[${index}]` : `results[${index}]`;
+    if (refused.has(index)) return;
+    const place = placeOf(index);
     const converted = convert(item, index, place);
     if (Array.isArray(converted)) return leftOut.push(...converted);
     const key = lookAlikeKey(converted.question);
-    const earlier = placeOf.get(key);
+    const earlier = firstPlaceOf.get(key);
     if (earlier !== undefined) {
       return leftOut.push({
         index,
@@ -174,7 +193,7 @@ export function importBank(input: unknown, { limit = bankLimits.questions, sampl
         message: `same question as ${earlier}`,
       });
     }
-    placeOf.set(key, place);
+    firstPlaceOf.set(key, place);
     candidates.push({ index, place, question: converted });
   });
 
@@ -194,7 +213,138 @@ export function importBank(input: unknown, { limit = bankLimits.questions, sampl
   const categories = new Set(database.map((question) => question.category));
   const [category] = categories;
   const shared = categories.size === 1 && category !== undefined ? { category } : {};
-  return { bank: { ...shared, database }, inputCount: items.length, leftOut };
+  const { cell } = source;
+  const inInputTerms = (finding: LeftOut): LeftOut => {
+    if (cell === undefined) return finding;
+    const prefix = `${placeOf(finding.index)}.`;
+    const field = finding.place.startsWith(prefix) ? finding.place.slice(prefix.length) : undefined;
+    return {
+      ...finding,
+      place: field === undefined ? finding.place : cell(finding.index, field),
+      // Messages name the other options of their question by their place too.
+      message: finding.message.replace(/\bincorrect_answers\[\d+\]/g, (other) => cell(finding.index, other)),
+    };
+  };
+  return { bank: { ...shared, database }, inputCount: items.length, leftOut: leftOut.map(inInputTerms) };
+}
+
+/** Converts a decoded Open-Trivia-style document; throws, with one line, when it holds no questions to import. */
+export function importBank(input: unknown, options: ImportOptions = {}): ImportedBank {
+  const bare = Array.isArray(input);
+  const items = bare ? input : isObject(input) ? input.results : undefined;
+  if (!Array.isArray(items)) throw new Error('expected {"results": [...]} or an array of questions');
+  if (isObject(input) && input.response_code !== undefined && input.response_code !== 0) {
+    throw new Error(
+      `response_code is ${JSON.stringify(input.response_code)}, not 0: the source reported a failure, ` +
+        'so this is no set of questions',
+    );
+  }
+  if (items.length === 0) throw new Error(bare ? 'the array holds no questions' : '"results" holds no questions');
+  return importItems({ items, place: (index) => (bare ? `[${index}]` : `results[${index}]`) }, options);
+}
+
+/** A spreadsheet's column letters for a 0-based column: A to Z, then AA, AB and so on. */
+function columnName(column: number): string {
+  let name = '';
+  for (let rest = column + 1; rest > 0; rest = Math.floor((rest - 1) / 26)) {
+    name = String.fromCharCode(65 + ((rest - 1) % 26)) + name;
+  }
+  return name;
+}
+
+// Header names compare without case, with spaces, hyphens and underscores as one: "Correct Answer" is correct_answer.
+const headerKey = (name: string) =>
+  name
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]+/g, '_');
+// "Incorrect Answer", "Incorrect Answers", "Incorrect Answer 2" and the like, one column for each wrong answer.
+const wrongAnswerColumn = /^incorrect_answers?(?:_?\d+)?$/;
+
+/**
+ * The questions of a spreadsheet's CSV export, with a header row naming question, correct_answer and one or
+ * more incorrect_answer columns (and category, if the sheet has one); other columns are ignored. Comma-separated,
+ * or semicolon-separated when the header has no comma, as spreadsheets write it where the comma is the
+ * decimal sign. Throws, with one line, when the file cannot be read that way or holds no questions.
+ */
+export function importSpreadsheet(text: string, options: ImportOptions = {}): ImportedBank {
+  const [headerLine = ''] = text.split(/\r\n?|\n/, 1);
+  const delimiter = !headerLine.includes(',') && headerLine.includes(';') ? ';' : ',';
+  let records: string[][];
+  try {
+    records = parseCsv(text, { delimiter, bom: true, relax_column_count: true });
+  } catch (error) {
+    throw new Error(`this is not CSV as a spreadsheet writes it: ${(error as Error).message}`);
+  }
+  const [header, ...rows] = records;
+  if (header === undefined) throw new Error('the file is empty');
+  const keys = header.map(headerKey);
+  const columnsOf = (test: (key: string) => boolean) => keys.flatMap((key, column) => (test(key) ? [column] : []));
+  const oneColumn = (name: string) => {
+    const columns = columnsOf((key) => key === name);
+    if (columns.length > 1) {
+      throw new Error(`the header row names ${name} in more than one column (${columns.map(columnName).join(', ')})`);
+    }
+    return columns[0];
+  };
+  const questionColumn = oneColumn('question');
+  const rightColumn = oneColumn('correct_answer');
+  const categoryColumn = oneColumn('category');
+  const wrongColumns = columnsOf((key) => wrongAnswerColumn.test(key));
+  if (questionColumn === undefined || rightColumn === undefined || wrongColumns.length === 0) {
+    throw new Error(
+      'the first row must name the columns question, correct_answer and incorrect_answer ' +
+        `(also as "Correct Answer", "Incorrect Answer 2" and so on); it has ${header.map((name) => JSON.stringify(name)).join(', ')}`,
+    );
+  }
+
+  const items: unknown[] = [];
+  const rowNumbers: number[] = [];
+  const usedWrongColumns: number[][] = [];
+  const refused: LeftOut[] = [];
+  rows.forEach((cells, rowIndex) => {
+    // Spreadsheets write empty rows, at the end above all, as empty cells.
+    if (cells.every((value) => value.trim() === '')) return;
+    const row = rowIndex + 2;
+    const index = items.length;
+    const value = (column: number) => cells[column] ?? '';
+    const stray = cells.findIndex((cell, column) => column >= header.length && cell.trim() !== '');
+    if (stray >= 0) {
+      refused.push({
+        index,
+        place: `${columnName(stray)}${row}`,
+        reason: 'more cells than the header has columns',
+        message: `more cells than the header has columns: a text with a ${delimiter === ',' ? 'comma' : 'semicolon'} in it needs quotes around it`,
+      });
+    }
+    // Questions with fewer wrong answers than there are columns leave the rest of the cells empty.
+    const used = wrongColumns.filter((column) => value(column).trim() !== '');
+    items.push({
+      ...(categoryColumn === undefined || value(categoryColumn).trim() === ''
+        ? {}
+        : { category: value(categoryColumn) }),
+      question: value(questionColumn),
+      correct_answer: value(rightColumn),
+      incorrect_answers: used.map(value),
+    });
+    rowNumbers.push(row);
+    usedWrongColumns.push(used);
+  });
+  if (items.length === 0) throw new Error('the sheet holds no questions, only its header row');
+
+  const cellOf = (index: number, field: string) => {
+    const row = rowNumbers[index] as number;
+    const used = usedWrongColumns[index] as number[];
+    const option = /^incorrect_answers\[(\d+)\]$/.exec(field);
+    let column: number | undefined;
+    if (field === 'question') column = questionColumn;
+    else if (field === 'correct_answer') column = rightColumn;
+    else if (field === 'incorrect_answers') column = used[0] ?? wrongColumns[0];
+    // The right answer is checked after the wrong ones, as one more option.
+    else if (option) column = used[Number(option[1])] ?? rightColumn;
+    return column === undefined ? `row ${row}` : `${columnName(column)}${row}`;
+  };
+  return importItems({ items, place: (index) => `row ${rowNumbers[index]}`, cell: cellOf, refused }, options);
 }
 
 /** What was left out, for stderr: one line per reason with its first places, then the total; or every place. */
@@ -226,32 +376,71 @@ function reasonOf(error: unknown): string {
   return typeof errno === 'number' ? getSystemErrorMessage(errno) : message;
 }
 
-/** Why `out` may not be written, or undefined when it may. */
-function outputRefusal(outPath: string, out: string, inPath: string, force: boolean): string | undefined {
+/** Where a write to `path` lands: the path itself or, when it is a link, the end of its chain of links. */
+function throughLinks(path: string): string {
+  let target = path;
+  // As many links as the system itself follows before it gives up.
+  for (let hops = 0; hops < 40; hops++) {
+    let entry;
+    try {
+      entry = lstatSync(target, { throwIfNoEntry: false });
+    } catch (error) {
+      // A file where a folder should be: the checks of the folder say so.
+      if ((error as NodeJS.ErrnoException).code === 'ENOTDIR') return target;
+      throw error;
+    }
+    if (entry === undefined || !entry.isSymbolicLink()) return target;
+    target = resolve(dirname(target), readlinkSync(target));
+  }
+  throw Object.assign(new Error('too many levels of links'), { code: 'ELOOP' });
+}
+
+/** Where the bank goes, with the permissions of the file it replaces; or why `out` may not be written. */
+type OutputPlan = { target: string; mode?: number; refusal?: undefined } | { refusal: string };
+
+function planOutput(outPath: string, out: string, inPath: string, force: boolean): OutputPlan {
   try {
-    const folder = statSync(dirname(outPath), { throwIfNoEntry: false });
-    if (folder === undefined) return `the folder ${dirname(out)} does not exist; the importer creates no folders`;
-    if (!folder.isDirectory()) return `${dirname(out)} is not a folder`;
-    const existing = statSync(outPath, { throwIfNoEntry: false });
-    if (existing === undefined) return undefined;
-    if (existing.isDirectory()) return `${out} is a folder; name the bank file to write`;
+    // A link is written through: its target gets the bank and the link stays as it was.
+    const target = throughLinks(outPath);
+    const named = target === outPath ? out : `${out} (a link to ${target})`;
+    const folder = statSync(dirname(target), { throwIfNoEntry: false });
+    if (folder === undefined) {
+      return {
+        refusal: `the folder ${dirname(target === outPath ? out : target)} does not exist; the importer creates no folders`,
+      };
+    }
+    if (!folder.isDirectory()) return { refusal: `${dirname(target === outPath ? out : target)} is not a folder` };
+    const existing = statSync(target, { throwIfNoEntry: false });
+    if (existing === undefined) {
+      if (target !== outPath && !force) {
+        return { refusal: `${out} is a link to ${target}, which does not exist; add --force to write the bank there` };
+      }
+      return { target };
+    }
+    if (existing.isDirectory()) return { refusal: `${named} is a folder; name the bank file to write` };
     const input = statSync(inPath, { throwIfNoEntry: false });
     // Links and paths spelt differently can name the same file.
     if (input !== undefined && input.dev === existing.dev && input.ino === existing.ino) {
-      return `${out} is the input file; write the bank to another file`;
+      return { refusal: `${out} is the input file; write the bank to another file` };
     }
-    return force ? undefined : `${out} exists; add --force to replace it`;
+    if (!force) return { refusal: `${named} exists; add --force to replace it` };
+    return { target, mode: existing.mode & 0o7777 };
   } catch (error) {
-    return `cannot use it: ${reasonOf(error)}`;
+    return { refusal: `cannot use it: ${reasonOf(error)}` };
   }
 }
 
+/** The file a run finds at its output when it comes to write, though it was not there at the start. */
+export class OutputAppeared extends Error {}
+
 /**
- * Writes `bytes` to a new file beside `outPath`, flushed to disk, then renames it over `outPath`:
- * a run stopped half-way leaves the old file as it was. Throws with the reason in words.
+ * Writes `bytes` to a new file beside `target`, flushed to disk, then puts it in place in one step: a run
+ * stopped half-way leaves the old file as it was. Without `replace`, that step refuses a file already there
+ * (a hard link, unlike a rename, never replaces one), so of two runs racing for one name, exactly one writes.
+ * `mode` keeps the permissions of the file replaced. Throws with the reason in words.
  */
-function replaceFile(outPath: string, bytes: Uint8Array): void {
-  const temporary = join(dirname(outPath), `.${basename(outPath)}.${process.pid}.tmp`);
+export function writeBankFile(target: string, bytes: Uint8Array, replace: boolean, mode?: number): void {
+  const temporary = join(dirname(target), `.${basename(target)}.${process.pid}.tmp`);
   let descriptor: number;
   try {
     descriptor = openSync(temporary, 'wx');
@@ -260,15 +449,40 @@ function replaceFile(outPath: string, bytes: Uint8Array): void {
   }
   try {
     try {
+      if (mode !== undefined) fchmodSync(descriptor, mode);
       writeFileSync(descriptor, bytes);
       fsyncSync(descriptor);
     } finally {
       closeSync(descriptor);
     }
-    renameSync(temporary, outPath);
+    if (replace) renameSync(temporary, target);
+    else linkSync(temporary, target);
   } catch (error) {
     rmSync(temporary, { force: true });
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new OutputAppeared();
     throw new Error(reasonOf(error));
+  }
+  if (!replace) rmSync(temporary, { force: true });
+}
+
+/** A regular file's bytes; anything else (a folder, a named pipe, a device) is refused before a read could hang. */
+function readInput(inPath: string, input: string): Uint8Array {
+  let descriptor: number;
+  try {
+    // Opening a named pipe waits for a writer, unless it is opened without blocking.
+    descriptor = openSync(inPath, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  } catch (error) {
+    throw new Error(`cannot read ${input}: ${reasonOf(error)}`);
+  }
+  try {
+    if (!fstatSync(descriptor).isFile()) throw new Error(`${input} is not a regular file; name the file to import`);
+    return readFileSync(descriptor);
+  } catch (error) {
+    throw new Error(
+      (error as NodeJS.ErrnoException).code ? `cannot read ${input}: ${reasonOf(error)}` : (error as Error).message,
+    );
+  } finally {
+    closeSync(descriptor);
   }
 }
 
@@ -327,31 +541,34 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
     return 2;
   }
   const { input, out, force, verbose, options } = parsed;
-  const print = (line: string) => output.err(escapeInvisible(line));
+  // A syntax error's message goes on with its line of the file and a caret, each printed as a line of its own.
+  const print = (text: string) => text.split('\n').forEach((line) => output.err(escapeInvisible(line)));
   const inPath = resolve(cwd, input);
   const outPath = resolve(cwd, out);
-  const refusal = outputRefusal(outPath, out, inPath, force);
-  if (refusal !== undefined) {
-    print(`${out}: error: ${refusal}`);
+  const plan = planOutput(outPath, out, inPath, force);
+  if (plan.refusal !== undefined) {
+    print(`${out}: error: ${plan.refusal}`);
     return 1;
   }
 
   let imported: ImportedBank;
   try {
-    let bytes: Uint8Array;
-    try {
-      bytes = readFileSync(inPath);
-    } catch (error) {
-      throw new Error(`cannot read ${input}: ${reasonOf(error)}`);
+    const bytes = readInput(inPath, input);
+    if (/\.csv$/i.test(input)) {
+      let text: string;
+      try {
+        text = bankTextFromBytes(bytes, input);
+      } catch (error) {
+        // A spreadsheet's plain "CSV" export is often in the computer's legacy code page.
+        throw new Error(
+          `${(error as Error).message}; save it from the spreadsheet as CSV in UTF-8 ` +
+            '(Excel: "CSV UTF-8"; LibreOffice Calc and others: the character set "Unicode (UTF-8)")',
+        );
+      }
+      imported = importSpreadsheet(text, options);
+    } else {
+      imported = importBank(parseJsonText(bankTextFromBytes(bytes, input), input), options);
     }
-    const text = bankTextFromBytes(bytes, input);
-    let document: unknown;
-    try {
-      document = JSON.parse(text);
-    } catch (error) {
-      throw new Error(`${input} is not valid JSON: ${(error as Error).message}`);
-    }
-    imported = importBank(document, options);
   } catch (error) {
     print(`${input}: error: ${(error as Error).message}`);
     return 1;
@@ -372,9 +589,13 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
     return 1;
   }
   try {
-    replaceFile(outPath, bytes);
+    writeBankFile(plan.target, bytes, force, plan.mode);
   } catch (error) {
-    print(`${out}: error: cannot write it: ${(error as Error).message}`);
+    print(
+      error instanceof OutputAppeared
+        ? `${out}: error: ${out} appeared while the bank was being made, and was left alone; add --force to replace it`
+        : `${out}: error: cannot write it: ${(error as Error).message}`,
+    );
     return 1;
   }
   output.out(

@@ -17,7 +17,7 @@ import { generateSW, type ManifestEntry } from 'workbox-build';
 
 import { precacheRefill, refillFiles, watchManifest } from './precache_refill';
 import { touchIcon, writeWebIcons, type WebIcon } from './web_icons';
-import resolveAppConfig from '../app.config';
+import resolveAppConfig, { webSite } from '../app.config';
 
 export const manifestFile = 'manifest.webmanifest';
 export const workerFile = 'sw.js';
@@ -75,14 +75,15 @@ function appConfig(): AppConfig {
   return { name, backgroundColor, web: { name: web.name, shortName: web.shortName } };
 }
 
-export function webManifest(app: AppConfig, icons: WebIcon[]) {
+/** The manifest of a build served at `basePath` (`""` at the host's root); its icons are named as the page is. */
+export function webManifest(app: AppConfig, icons: WebIcon[], basePath = '') {
   return {
-    id: '/',
+    id: `${basePath}/`,
     name: app.web.name,
     short_name: app.web.shortName,
     lang: 'en',
-    start_url: '/',
-    scope: '/',
+    start_url: `${basePath}/`,
+    scope: `${basePath}/`,
     display: 'standalone',
     orientation: 'portrait',
     theme_color: app.backgroundColor,
@@ -92,12 +93,12 @@ export function webManifest(app: AppConfig, icons: WebIcon[]) {
 }
 
 /** The page with the manifest, theme colour and touch icon linked from its head; a page that has them stays as it is. */
-export function withAppLinks(html: string, themeColor: string): string {
+export function withAppLinks(html: string, themeColor: string, basePath = ''): string {
   if (html.includes('rel="manifest"')) return html;
   const links = [
-    `<link rel="manifest" href="/${manifestFile}" />`,
+    `<link rel="manifest" href="${basePath}/${manifestFile}" />`,
     `<meta name="theme-color" content="${themeColor}" />`,
-    `<link rel="apple-touch-icon" href="${touchIcon}" />`,
+    `<link rel="apple-touch-icon" href="${basePath}${touchIcon}" />`,
   ];
   return html.replace('</head>', `${links.map((link) => `\n    ${link}`).join('')}\n  </head>`);
 }
@@ -105,10 +106,11 @@ export function withAppLinks(html: string, themeColor: string): string {
 /** Writes the manifest, icons and worker into the export in `dir`; returns how many files the worker precaches. */
 export async function buildOffline(dir: string, env: Partial<Record<string, string>> = process.env): Promise<number> {
   const app = appConfig();
-  const icons = await writeWebIcons(dir);
-  writeFileSync(join(dir, manifestFile), `${JSON.stringify(webManifest(app, icons), null, 2)}\n`);
+  const { basePath } = webSite(env);
+  const icons = (await writeWebIcons(dir)).map((icon) => ({ ...icon, src: `${basePath}${icon.src}` }));
+  writeFileSync(join(dir, manifestFile), `${JSON.stringify(webManifest(app, icons, basePath), null, 2)}\n`);
   const page = join(dir, 'index.html');
-  writeFileSync(page, withAppLinks(readFileSync(page, 'utf8'), app.backgroundColor));
+  writeFileSync(page, withAppLinks(readFileSync(page, 'utf8'), app.backgroundColor, basePath));
 
   if (!offlineEnabled(env)) {
     writeFileSync(join(dir, workerFile), retiringWorker);
@@ -131,7 +133,7 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
     cleanupOutdatedCaches: true,
     // Any address of the page, whatever its query, opens the game offline.
     navigateFallback: 'index.html',
-    navigateFallbackAllowlist: [pageAddresses()],
+    navigateFallbackAllowlist: [pageAddresses(basePath)],
     manifestTransforms: [watchManifest((entries) => (precached = entries))],
   });
   // A file Workbox left out (too large, say) would only be missed offline: fail the export now.

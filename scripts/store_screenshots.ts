@@ -1,7 +1,8 @@
 // Store screenshots: exports the web app with the shipped bank, plays one game
 // in Chromium and writes the home screen, a question, both answer dialogs and
 // the result screen at the Play Store's phone size and the App Store's
-// 6.9-inch size: npm run store-screenshots -- OUTDIR
+// 6.9-inch size, with the Play Store's feature graphic and hi-res icon:
+// npm run store-screenshots -- OUTDIR
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { App, expect, questionNamed, readBank } from '../e2e/helpers';
 import { serve } from '../e2e/static_server.mjs';
+import { drawFeatureGraphic, drawPlayIcon, playFeatureGraphic, playIcon } from './store_art';
 
 /** Each store's size: a phone window in points and three pixels a point. */
 const sizes = [
@@ -84,7 +86,19 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const build = mkdtempSync(path.join(tmpdir(), 'quillora-store-'));
   try {
-    execFileSync('bash', ['scripts/export_web.sh', 'assets/qa.json', build], { cwd: root, stdio: 'inherit' });
+    // Served from the root here, whatever the web build's own base path is.
+    execFileSync('bash', ['scripts/export_web.sh', 'assets/qa.json', build], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, WEB_BASE_URL: '' },
+    });
+    for (const [draw, file] of [
+      [drawFeatureGraphic, playFeatureGraphic.file],
+      [drawPlayIcon, playIcon.file],
+    ] as const) {
+      await draw(path.join(outDir, file));
+      console.log(`wrote ${path.join(outDir, file)}`);
+    }
     const server = await serve(build);
     const browser = await chromium.launch({
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
 import { deckLoaded, fixtureBank, renderApp, tap, serveBank, wait } from '../test_support/app';
 import { openedLinks } from '../test_support/opened_links';
-import { testedOnWeb } from '../test_support/platform';
+import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 
 const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
 
@@ -43,12 +44,12 @@ describe('home screen', () => {
   test.each([
     ['a 30,000-character paste', 'W'.repeat(30_000), 'W'.repeat(40)],
     ['a cut that would split an emoji', `${'a'.repeat(39)}🦊 fox`, 'a'.repeat(39)],
+    ['a cut that would split a family emoji', `${'a'.repeat(35)}👨‍👩‍👧‍👦`, 'a'.repeat(35)],
   ])(
     'the name field holds 40 characters: %s is cut in the field, and the quiz greets that name',
     async (_, pasted, kept) => {
       await renderApp();
       const field = screen.getByLabelText('Enter your name');
-      expect(field).toHaveProp('maxLength', 40);
       fireEvent.changeText(field, pasted);
       expect(field).toHaveDisplayValue(kept);
       tap('GET STARTED');
@@ -57,6 +58,31 @@ describe('home screen', () => {
       expect(quizTitle(kept)).toBeOnTheScreen();
     },
   );
+
+  describe("at the phone's text sizes", () => {
+    const original = Dimensions.get('window');
+    const setFontScale = (fontScale: number) =>
+      act(() => Dimensions.set({ window: { ...original, fontScale }, screen: { ...original, fontScale } }));
+    afterEach(() => setFontScale(original.fontScale));
+
+    // The floating label is 16 px high at 1x and grows up to 2x; the field's text sits below it.
+    test.each([
+      [1, 6 + 16],
+      [1.3, 6 + Math.ceil(16 * 1.3)],
+      [2, 6 + 32],
+      [3.1, 6 + 32],
+    ])('at %sx the name field keeps %s px above its text for the floating label', async (fontScale, room) => {
+      setFontScale(fontScale);
+      await renderApp();
+      const field = screen.getByLabelText('Enter your name');
+      expect(StyleSheet.flatten(field.props.style)).toMatchObject({ paddingTop: room });
+      fireEvent(field, 'focus');
+      expect(screen.getByText('Enter your name', { includeHiddenElements: true })).toHaveProp(
+        'maxFontSizeMultiplier',
+        2,
+      );
+    });
+  });
 
   test('closing the spinner layer does not stop the wait; two presses open two quiz screens, each 3 s after its press', async () => {
     await renderApp();
@@ -96,7 +122,7 @@ describe('home screen', () => {
     tap('Rate This App');
     tap('Privacy Policy');
     expect(openedLinks()).toEqual([
-      'https://play.google.com/store/apps/details?id=com.quillora.quiz',
+      expectedStorePage,
       'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md',
     ]);
   });

@@ -1,32 +1,29 @@
-import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
+import { useComposition } from '../shared/platform/text_composition';
+import { useFontScale } from '../shared/ui/font_scale';
 import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
+import { cutToNameLength, isValidName } from './player_name';
 
 const logo = require('../../assets/images/logo.png');
 
 const quizStartDelayMs = 3000;
 const nameLabel = 'Enter your name';
-/** Room for any real name; a longer paste is cut here, in the field, where the player sees it. */
-export const maxNameLength = 40;
-
-/** The text cut to `maxNameLength`, never between the two halves of a character outside the BMP. */
-function cutToNameLength(text: string): string {
-  if (text.length <= maxNameLength) return text;
-  const cut = text.slice(0, maxNameLength);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
-
-/** Only an empty name is refused; spaces are a name like any other. */
-function isValidName(name: string): boolean {
-  return name.length > 0;
-}
 
 export function HomeScreen() {
   const stack = useScreenStack();
@@ -56,7 +53,8 @@ export function HomeScreen() {
         <View style={styles.form}>
           <NameField
             value={nameInput}
-            onChangeText={(text) => setNameInput(cutToNameLength(text))}
+            // While an input method composes, the text is left as it is; the committed text is cut.
+            onChangeText={(text, composing) => setNameInput(composing ? text : cutToNameLength(text))}
             onSubmit={getStarted}
             showError={showError}
           />
@@ -77,34 +75,53 @@ function NameField({
   showError,
 }: {
   value: string;
-  onChangeText: (text: string) => void;
+  /** `composing`: an input method is still composing the text. */
+  onChangeText: (text: string, composing: boolean) => void;
   /** The keyboard's "done" key (Enter on web) acts as "GET STARTED". */
   onSubmit: () => void;
   showError: boolean;
 }) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInputInstance>(null);
+  const composing = useComposition(input, (text) => onChangeText(text, false));
   const floating = focused || value.length > 0;
+  // The field's text sits under the floating label, which grows with the phone's text size.
+  const labelRoom = spacing.xs + Math.ceil(fieldLabelFloatingLineHeight * useFontScale(fieldMaxScale));
   return (
     <View>
-      <View style={[styles.field, focused ? styles.fieldFocused : null, showError ? styles.fieldError : null]}>
-        <Text style={[styles.label, floating ? styles.labelFloating : null]} aria-hidden>
-          {nameLabel}
-        </Text>
+      {/* The text field is the whole white box, so a tap anywhere on it focuses the field. */}
+      <View>
         <TextInput
           value={value}
-          onChangeText={onChangeText}
+          ref={input}
+          onChangeText={(text) => onChangeText(text, composing())}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           aria-label={nameLabel}
           aria-invalid={showError}
-          maxLength={maxNameLength}
           autoCapitalize="words"
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={onSubmit}
-          style={styles.input}
+          maxFontSizeMultiplier={fieldMaxScale}
+          style={[
+            styles.field,
+            { paddingTop: labelRoom },
+            focused ? styles.fieldFocused : null,
+            showError ? styles.fieldError : null,
+          ]}
           testID="name-input"
         />
+        {/* Drawn over the field, and let through to it. */}
+        <View style={[styles.labelArea, floating ? styles.labelAreaFloating : null]} pointerEvents="none">
+          <Text
+            style={floating ? styles.labelFloating : styles.label}
+            maxFontSizeMultiplier={fieldMaxScale}
+            aria-hidden
+          >
+            {nameLabel}
+          </Text>
+        </View>
       </View>
       {showError ? (
         <Text style={styles.errorText} aria-live="polite" role="alert">
@@ -116,35 +133,40 @@ function NameField({
 }
 
 const fieldHeight = 60;
+const fieldBorder = 2;
+/** The field's text and label grow with the phone's text size up to this factor. */
+const fieldMaxScale = 2;
+const fieldLabelFloatingLineHeight = 16;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'space-evenly', gap: spacing.xxl, padding: spacing.xxl },
   logo: { height: layout.logoHeight, width: '100%' },
   form: { gap: 18 },
   field: {
+    ...textStyles.field,
     backgroundColor: colors.surface,
     borderRadius: radii.field,
-    borderWidth: 2,
+    borderWidth: fieldBorder,
     borderColor: colors.surface,
     minHeight: fieldHeight,
-    justifyContent: 'flex-end',
     paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
   },
   fieldFocused: { borderColor: colors.fieldFocused },
   fieldError: { borderColor: colors.wrong },
-  label: {
+  // Inside the field's border, over its text.
+  labelArea: {
     position: 'absolute',
-    left: spacing.lg,
-    top: 18,
-    ...textStyles.fieldLabel,
+    top: fieldBorder,
+    right: fieldBorder,
+    bottom: fieldBorder,
+    left: fieldBorder,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
   },
-  labelFloating: { ...textStyles.fieldLabelFloating, top: spacing.xs },
-  input: {
-    ...textStyles.field,
-    minHeight: 36,
-    paddingVertical: spacing.xxs,
-    marginBottom: spacing.xxs,
-  },
+  labelAreaFloating: { justifyContent: 'flex-start', paddingTop: spacing.xs - fieldBorder },
+  label: textStyles.fieldLabel,
+  labelFloating: { ...textStyles.fieldLabelFloating, lineHeight: fieldLabelFloatingLineHeight },
   errorText: {
     marginTop: spacing.xs,
     marginLeft: spacing.lg,

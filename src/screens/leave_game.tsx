@@ -13,9 +13,8 @@ export function useLeaveGameQuestion(): void {
   useRefuseBack(() => {
     const sheet = stack.showBottomSheet(
       () => <LeaveSheet onYes={() => stack.push('Home')} onNo={() => sheet.close()} />,
-      {
-        label: 'Are you sure',
-      },
+      // Enter after a stray back press keeps the game rather than ending it.
+      { label: 'Are you sure', focusFirst: 'No' },
     );
   });
 }

@@ -13,7 +13,7 @@ import { ScrollArea } from '../shared/platform/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/ui/statistics';
 import { colors, layout, spacing, textStyles } from '../shared/ui/theme';
 import { useLeaveGameQuestion } from './leave_game';
-import { QuizScreenState, type Feedback, type QuizSnapshot } from './quiz_screen_state';
+import { QuizScreenState, type Feedback } from './quiz_screen_state';
 
 const winIcon = require('../../assets/images/win-icon.png');
 const looseIcon = require('../../assets/images/loose-icon.png');
@@ -71,7 +71,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
               key={index}
               text={choice}
               disabled={state.locked}
-              verdict={verdictOf(state, index)}
+              verdict={state.marks[index] ?? undefined}
               // The game times each press, so a stray tap right after a new question is not taken for an answer.
               onPressIn={() => game.pressIn(index)}
               onPressOut={() => game.pressOut(index)}
@@ -148,18 +148,6 @@ function showFeedbackDialog(
     // The back action closes the dialog as "CONTINUE" does, so no question can be answered twice.
     { label: texts.title, barrierDismissible: false, onDismiss: next },
   );
-}
-
-/**
- * How an option shows once the tap is committed: the tapped one right or wrong
- * and, after a wrong tap, the right one too. Nothing before, so holding a finger
- * on an option never tells.
- */
-function verdictOf({ answeredIndex, choices, rightAnswer }: QuizSnapshot, index: number): Verdict | undefined {
-  if (answeredIndex === null) return undefined;
-  const tappedRight = choices[answeredIndex] === rightAnswer;
-  if (index === answeredIndex) return tappedRight ? 'right' : 'wrong';
-  return !tappedRight && choices[index] === rightAnswer ? 'right' : undefined;
 }
 
 /** One answer option; held down it looks the same whether it is right or wrong. */

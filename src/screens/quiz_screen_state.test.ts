@@ -170,12 +170,9 @@ describe('a game on the quiz screen', () => {
     const rights = [true, false, true, true, false, true, true, true, false, true];
     for (const right of rights) await play(right);
     expect(judged()).toEqual(rights);
-    expect(effects.openResult).toHaveBeenCalledWith({
-      correctCount: 7,
-      score: 350,
-      questionCount: 10,
-      playerName: 'Ada',
-    });
+    expect(effects.openResult).toHaveBeenCalledWith(
+      expect.objectContaining({ correctCount: 7, score: 350, questionCount: 10, playerName: 'Ada' }),
+    );
   });
 
   test('the slot is created with the unit and loaded once; each closed ad triggers exactly one new load', async () => {
@@ -205,12 +202,9 @@ describe('a game on the quiz screen', () => {
     const { play, game, state, effects } = await startGame();
     for (let question = 1; question <= 10; question++) await play(question <= 7);
     expect(effects.openResult).toHaveBeenCalledTimes(1);
-    expect(effects.openResult).toHaveBeenCalledWith({
-      correctCount: 7,
-      score: 350,
-      questionCount: 10,
-      playerName: 'Ada',
-    });
+    expect(effects.openResult).toHaveBeenCalledWith(
+      expect.objectContaining({ correctCount: 7, score: 350, questionCount: 10, playerName: 'Ada' }),
+    );
     expect(state()).toMatchObject({ questionNumber: 10, locked: true });
     await game.answer(0);
     expect(state().points).toBe(350);
@@ -233,9 +227,69 @@ describe('a game on the quiz screen', () => {
     expect(judged).toEqual(expected);
   });
 
+  test.each([
+    ['a right tap marks only itself', ['a', 'b', 'c'], 'b', 1, [null, 'right', null]],
+    ['a wrong tap marks itself and the right option', ['a', 'b', 'c'], 'b', 2, [null, 'right', 'wrong']],
+    ['a wrong tap marks every copy of the right option', ['yes', 'no', 'yes'], 'yes', 1, ['right', 'wrong', 'right']],
+    ['a wrong tap without a right option marks only itself', ['a', 'b'], 'c', 0, ['wrong', null]],
+  ] as const)('%s', async (_, options, right, tapped, marks) => {
+    const doc = { database: [{ question: 'Q', correct_answer: right, incorrect_answers: options }] };
+    const { game, state } = await startGame({ deck: Promise.resolve(Quiz.fromJson(doc, keepOrder)) });
+    expect(state().marks).toEqual([]);
+    const answering = game.answer(tapped);
+    // Marked as the tap is committed, before the ad slot has answered.
+    expect(state()).toMatchObject({ marks, answered: { index: tapped, isRight: marks[tapped] === 'right' } });
+    await answering;
+  });
+
+  test('the result carries every answer in the order played, and the counted right ones match the points', async () => {
+    const asserted = jest.spyOn(console, 'assert');
+    const { play, effects, state, rightIndex, wrongIndex } = await startGame();
+    const rights = [true, false, true, true, false, true, true, true, false, true];
+    const played: { question: string; tapped: string; rightAnswer: string | null }[] = [];
+    for (const right of rights) {
+      const { questionText, choices, rightAnswer } = state();
+      played.push({ question: questionText, tapped: choices[right ? rightIndex() : wrongIndex()]!, rightAnswer });
+      await play(right);
+    }
+    const { answers, correctCount } = effects.openResult.mock.calls[0]![0];
+    expect(correctCount).toBe(7);
+    expect(answers).toEqual(
+      rights.map((isRight, at) => ({
+        question: played[at]!.question,
+        answer: played[at]!.tapped,
+        isRight,
+        rightAnswer: isRight ? null : played[at]!.rightAnswer,
+      })),
+    );
+    expect(asserted).toHaveBeenCalledWith(true, expect.any(String));
+    asserted.mockRestore();
+  });
+
+  test('a game started again (StrictMode) hands on only the answers of its own run', async () => {
+    const { game, play, effects } = await startGame({
+      deck: () => Promise.resolve(Quiz.fromJson(bank(2))),
+    });
+    await play(false);
+    game.teardown();
+    game.start();
+    await flush();
+    await play(true);
+    await play(true);
+    const { answers, correctCount } = effects.openResult.mock.calls[0]![0];
+    expect(correctCount).toBe(2);
+    expect(answers.map((entry) => entry.isRight)).toEqual([true, true]);
+  });
+
   test('an empty deck goes straight to the result with 0 of 0', async () => {
     const { effects, state } = await startGame({ deck: Promise.resolve(Quiz.fromJson({ database: [] })) });
-    expect(effects.openResult).toHaveBeenCalledWith({ correctCount: 0, score: 0, questionCount: 0, playerName: 'Ada' });
+    expect(effects.openResult).toHaveBeenCalledWith({
+      correctCount: 0,
+      score: 0,
+      questionCount: 0,
+      playerName: 'Ada',
+      answers: [],
+    });
     expect(state()).toMatchObject({ questionNumber: 0, questionCount: 0, locked: true });
   });
 
@@ -297,11 +351,11 @@ describe('a game on the quiz screen', () => {
     clock.time += 80;
     game.pressOut(rightIndex());
     await game.answer(rightIndex());
-    expect(state()).toMatchObject({ questionNumber: 2, points: 50, locked: false, answeredIndex: null });
+    expect(state()).toMatchObject({ questionNumber: 2, points: 50, locked: false, answered: null });
     clock.time += tapGuardMs;
     game.pressIn(rightIndex());
     await game.answer(rightIndex());
-    expect(state()).toMatchObject({ points: 100, locked: true, answeredIndex: rightIndex() });
+    expect(state()).toMatchObject({ points: 100, locked: true, answered: { index: rightIndex(), isRight: true } });
   });
 
   test.each([
@@ -318,7 +372,7 @@ describe('a game on the quiz screen', () => {
     // What assistive technology sends: a click with no press before it.
     clock.time += 2000;
     await game.answer(rightIndex());
-    expect(state()).toMatchObject({ locked: true, answeredIndex: rightIndex(), points: 50 });
+    expect(state()).toMatchObject({ locked: true, answered: { index: rightIndex(), isRight: true }, points: 50 });
   });
 
   test('a press begun as its question appeared answers nothing, however long it is held', async () => {
@@ -330,7 +384,7 @@ describe('a game on the quiz screen', () => {
     game.pressOut(rightIndex());
     clock.time += 20;
     await game.answer(rightIndex());
-    expect(state()).toMatchObject({ locked: false, answeredIndex: null, points: 0 });
+    expect(state()).toMatchObject({ locked: false, answered: null, points: 0 });
   });
 
   describe('on the platform clock', () => {

@@ -2,7 +2,7 @@ import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_
 import type { Quiz } from '../services/quiz_model';
 import { createListeners } from '../shared/listeners';
 import { monotonicNow } from '../shared/platform/clock';
-import type { ScreenParams } from '../shared/stack/routes';
+import type { AnsweredQuestion, ScreenParams } from '../shared/stack/routes';
 
 export const pointsPerCorrectAnswer = 50;
 export const adInterval = 3;
@@ -24,6 +24,9 @@ export const pressEndGraceMs = 500;
 /** What the result screen is pushed with. */
 export type QuizSummary = ScreenParams['Result'];
 
+/** How an option shows once its question is answered. */
+export type OptionMark = 'right' | 'wrong' | null;
+
 /** What the quiz screen draws. */
 export interface QuizSnapshot {
   questionText: string;
@@ -34,8 +37,14 @@ export interface QuizSnapshot {
   points: number;
   /** The options take no taps: the question on screen has been answered, or there is none. */
   locked: boolean;
-  /** The position of the option the player committed to on this question, if any. */
-  answeredIndex: number | null;
+  /** The option the player committed to on this question, by its position in `choices`, and its verdict. */
+  answered: { index: number; isRight: boolean } | null;
+  /**
+   * Once answered, one mark per option: the tapped one right or wrong and, after
+   * a wrong tap, every right one too. Empty before, so holding a finger on an
+   * option never tells.
+   */
+  marks: readonly OptionMark[];
   /** The question bank could not be loaded: there is no game to play. */
   loadFailed: boolean;
 }
@@ -73,7 +82,8 @@ const resetSnapshot: QuizSnapshot = {
   questionCount: 0,
   points: 0,
   locked: true,
-  answeredIndex: null,
+  answered: null,
+  marks: [],
   loadFailed: false,
 };
 
@@ -94,6 +104,9 @@ export class QuizScreenState {
   /** The press on an option that is down or has just ended, if any. */
   private press: { index: number; beganAt: number; endedAt: number | undefined } | undefined;
   private awaitingContinue = false;
+  /** The game's answers so far, in the order played, and how many of them were right. */
+  private answers: AnsweredQuestion[] = [];
+  private rightCount = 0;
 
   constructor(private readonly deps: QuizDependencies) {}
 
@@ -112,6 +125,8 @@ export class QuizScreenState {
     const run = ++this.run;
     this.deck = undefined;
     this.awaitingContinue = false;
+    this.answers = [];
+    this.rightCount = 0;
     this.setState(resetSnapshot);
     this.deps.loadDeck().then(
       (deck) => {
@@ -147,13 +162,17 @@ export class QuizScreenState {
   /** A tap on the option at `index` of the question on screen: the click of a press, or a bare one. */
   async answer(index: number): Promise<void> {
     const began = this.takePressStart(index);
-    const { locked, choices, rightAnswer, questionNumber } = this.snapshot;
+    const { locked, choices, rightAnswer, questionNumber, questionText } = this.snapshot;
     if (locked || !this.running) return;
     if (began < this.questionShownAt + tapGuardMs) return;
     const run = this.run;
-    // One answer per question: further taps are ignored until the next one is on screen.
-    this.setState({ ...this.snapshot, locked: true, answeredIndex: index });
     const isRight = choices[index] === rightAnswer;
+    const marks = choices.map((choice, at): OptionMark => {
+      if (at === index) return isRight ? 'right' : 'wrong';
+      return !isRight && choice === rightAnswer ? 'right' : null;
+    });
+    // One answer per question: further taps are ignored until the next one is on screen.
+    this.setState({ ...this.snapshot, locked: true, answered: { index, isRight }, marks });
     const feedback: Feedback = {
       isRight,
       rightAnswer: !isRight && rightAnswer !== null && choices.includes(rightAnswer) ? rightAnswer : null,
@@ -165,7 +184,17 @@ export class QuizScreenState {
       if (adReady) this.interstitialAd?.show().catch(() => undefined);
       else this.showSnackBar();
     }
-    if (isRight) this.setState({ ...this.snapshot, points: this.snapshot.points + pointsPerCorrectAnswer });
+    // Scored and recorded together, so the review and the points always tell the same game.
+    this.answers.push({
+      question: questionText,
+      answer: choices[index] ?? '',
+      isRight,
+      rightAnswer: feedback.rightAnswer,
+    });
+    if (isRight) {
+      this.rightCount += 1;
+      this.setState({ ...this.snapshot, points: this.snapshot.points + pointsPerCorrectAnswer });
+    }
     this.deps.effects.afterDelay(feedbackDelayMs, () => {
       if (run !== this.run) return;
       this.awaitingContinue = true;
@@ -228,7 +257,8 @@ export class QuizScreenState {
       choices: question.choices,
       rightAnswer: question.rightAnswer,
       locked: false,
-      answeredIndex: null,
+      answered: null,
+      marks: [],
     });
     this.press = undefined;
     this.questionShownAt = this.now();
@@ -243,11 +273,20 @@ export class QuizScreenState {
     this.interstitialAd = undefined;
     this.setState({ ...this.snapshot, locked: true });
     const { points, questionCount } = this.snapshot;
+    // The result shows the count the points stand for; the answers counted one by one must match it.
+    const correctCount = Math.trunc(points / pointsPerCorrectAnswer);
+    console.assert(
+      correctCount === this.rightCount,
+      `${this.rightCount} right answers were counted, but the points stand for ${correctCount}`,
+    );
+    const { answers } = this;
+    this.answers = [];
     this.deps.effects.openResult({
-      correctCount: Math.trunc(points / pointsPerCorrectAnswer),
+      correctCount,
       score: points,
       questionCount,
       playerName: this.deps.playerName,
+      answers,
     });
   }
 

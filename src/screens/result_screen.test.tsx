@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { pressBack } from '../test_support/back_action';
 import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
 import { openedLinks } from '../test_support/opened_links';
-import { testedOnWeb } from '../test_support/platform';
+import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -60,10 +60,10 @@ describe('result screen', () => {
     },
   );
 
-  test('"Rate This App" opens the store listing; "Play Again" opens a fresh home screen', async () => {
+  test('"Rate This App" opens the store page of the platform; "Play Again" opens a fresh home screen', async () => {
     await playWholeGame('Ada', [true]);
     tap('Rate This App');
-    expect(openedLinks()).toEqual(['https://play.google.com/store/apps/details?id=com.quillora.quiz']);
+    expect(openedLinks()).toEqual([expectedStorePage]);
     tap('Play Again');
     expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByText('Enter your name')).not.toBeOnTheScreen();

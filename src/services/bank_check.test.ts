@@ -78,6 +78,16 @@ describe('warnings, each with its place', () => {
       ],
     ],
     [
+      'texts of only invisible characters',
+      bank({ question: '\u200b\u200b', correct_answer: '\u3164', incorrect_answers: ['\u3164', ' \u00ad ', 'Jade'] }),
+      [
+        'database[0].question: only invisible characters, "\\u200b\\u200b": the player sees an empty text',
+        'database[0].correct_answer: only invisible characters, "\u3164": the player sees an empty text',
+        'database[0].incorrect_answers[0]: only invisible characters, "\u3164": the player sees an empty text',
+        'database[0].incorrect_answers[1]: only invisible characters, " \\u00ad ": the player sees an empty text',
+      ],
+    ],
+    [
       'duplicate question, ignoring case and spacing',
       bank(ok, { ...ok, question: ' which  is RED? ' }),
       ['database[1].question: 2 spaces in a row', 'database[1].question: same question as database[0]'],
@@ -258,7 +268,7 @@ describe('checkBankBytes', () => {
     [
       'not JSON',
       new TextEncoder().encode('{"database": ['),
-      { questions: 0, kind: 'not JSON', message: 'b.json is not valid JSON: ', warnings: 0 },
+      { questions: 0, kind: 'not JSON', message: 'b.json is not valid JSON at line 1, column 15: ', warnings: 0 },
     ],
     [
       'empty options, with the warnings of the rest',

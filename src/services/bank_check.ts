@@ -1,5 +1,5 @@
 import { readBankDocument } from './bank_file';
-import { isObject } from './bank_json';
+import { QuestionBankError, isObject, type BankErrorKind, type BankErrorPlace } from './bank_json';
 import { Quiz } from './quiz_model';
 
 /**
@@ -37,12 +37,12 @@ export interface BankWarning {
   message: string;
 }
 
-export type ErrorKind = 'unreadable' | 'not UTF-8' | 'not JSON' | 'no options' | 'wrong type';
+export type ErrorKind = 'unreadable' | BankErrorKind;
 
 /** What the app's loader makes of one bank file: the error it fails with, if any, and the warnings. */
 export interface BankReport {
   questions: number;
-  error?: { kind: ErrorKind; message: string };
+  error?: { kind: ErrorKind; message: string; place?: BankErrorPlace };
   warnings: BankWarning[];
 }
 
@@ -133,6 +133,9 @@ function mojibake(text: string): { seen: string; meant: string } | undefined {
   return undefined;
 }
 
+// Texts of nothing but these show nothing: spaces, control and format characters (zero-width space, joiner,
+// soft hyphen), and the fillers and other characters that fonts draw as blank.
+const blank = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]+$/u;
 const bidiControl = /[\u202a-\u202e\u2066-\u2069]/u;
 const spaceRun = /\p{Zs}{2,}/u;
 
@@ -144,6 +147,9 @@ export function questionWarnings(element: Record<string, unknown>, place: string
   const warn = (at: string, kind: WarningKind, message: string) => warnings.push({ place: at, kind, message });
   const checkText = (at: string, text: string, limit: number) => {
     if (text.trim() === '') warn(at, 'empty text', 'empty text');
+    else if (blank.test(text)) {
+      warn(at, 'empty text', `only invisible characters, ${shown(text)}: the player sees an empty text`);
+    }
     const entity = htmlEntity.exec(text);
     if (entity) warn(at, 'HTML entity', `HTML entity ${entity[0]} would be shown as typed`);
     const control = controlCharacter.exec(text);
@@ -273,13 +279,6 @@ export function checkBank(document: unknown): BankWarning[] {
   return warnings;
 }
 
-function errorKind(message: string): ErrorKind {
-  if (message.includes(' is not valid UTF-8 ')) return 'not UTF-8';
-  if (message.includes(' is not valid JSON: ')) return 'not JSON';
-  if (message.endsWith(': expected at least one option, got an empty array')) return 'no options';
-  return 'wrong type';
-}
-
 /**
  * Checks a bank file's bytes along the app's own path (decoding, then the deck), and, when the file is
  * JSON at all, warns about what loads but plays badly, also next to an error further on.
@@ -287,8 +286,9 @@ function errorKind(message: string): ErrorKind {
 export function checkBankBytes(bytes: Uint8Array, source: string): BankReport {
   let document: Record<string, unknown>;
   const failed = (error: unknown, questions: number, warnings: BankWarning[]): BankReport => {
-    const { message } = error as Error;
-    return { questions, error: { kind: errorKind(message), message }, warnings };
+    // Anything but a bank error is a fault of the loader itself, not of the file.
+    if (!(error instanceof QuestionBankError)) throw error;
+    return { questions, error: { kind: error.kind, message: error.message, place: error.place }, warnings };
   };
   try {
     document = readBankDocument(bytes, source);

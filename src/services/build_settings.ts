@@ -7,21 +7,30 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-/** The ad network's public test unit for interstitials: it never serves real ads. */
-export const testInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
+/** The ad network's public Android test unit for interstitials: test units never serve real ads. */
+export const testAndroidInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
 
 export const androidInterstitialAdUnitId = orDefault(
   process.env.EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID,
-  testInterstitialAdUnitId,
+  testAndroidInterstitialAdUnitId,
 );
 
-/** Empty by default: the ad service alone then decides between an ad and the loading message. */
-export const iosInterstitialAdUnitId = orDefault(process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID, '');
+/** The ad network's public iOS test unit for interstitials. */
+export const testIosInterstitialAdUnitId = 'ca-app-pub-3940256099942544/4411468910';
 
+export const iosInterstitialAdUnitId = orDefault(
+  process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,
+  testIosInterstitialAdUnitId,
+);
+
+/** The Android app's store listing, which the web build links to as well. */
 export const storeListingUrl = orDefault(
   process.env.EXPO_PUBLIC_STORE_LISTING_URL,
   `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidPackage)}`,
 );
+
+/** The app's numeric Apple ID, which its App Store page is found under; a production build has one. */
+export const iosAppStoreId = orDefault(process.env.EXPO_PUBLIC_IOS_APP_STORE_ID, '');
 
 export const privacyPolicyUrl = orDefault(
   process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,

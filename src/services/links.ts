@@ -1,8 +1,10 @@
-import { privacyPolicyUrl, storeListingUrl } from './build_settings';
+import { privacyPolicyUrl } from './build_settings';
 import { openLink } from './link_opener';
+import { storePageUrl } from './store_page';
 
+/** Opens the app's store page for this platform (see `storePageUrl`). */
 export function rateApp(): void {
-  openLink(storeListingUrl);
+  openLink(storePageUrl());
 }
 
 export function openPrivacyPolicy(): void {

@@ -2,7 +2,11 @@ import * as fc from 'fast-check';
 
 import { drain } from '../test_support/deck';
 import { QuestionBankError } from './bank_json';
-import { quizFromText, type Quiz } from './quiz_model';
+import type { Quiz } from './quiz_model';
+import { quizFromText } from './quiz_service';
+
+// The real reader needs the phone's or the page's asset system; these tests hand over the bank.
+jest.mock('./asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;

@@ -1,5 +1,4 @@
-import { parseBankText, readBankDocument } from './bank_file';
-import { QuestionBankError, isObject, typeName, type JsonObject } from './bank_json';
+import { isObject, typeName, valueError, type BankErrorKind, type JsonObject } from './bank_json';
 
 /** A random number in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;
@@ -11,39 +10,62 @@ interface CheckedQuestion {
   incorrect_answers: readonly string[];
 }
 
-function mismatch(place: string, expected: string, value: unknown): QuestionBankError {
-  return new QuestionBankError(`${place}: expected ${expected}, got ${typeName(value)}`);
+/** What keeps a question from being played, at which of its keys. */
+interface Fault {
+  key: string;
+  kind: BankErrorKind;
+  problem: string;
 }
 
-function keyPlace(place: string, key: string): string {
-  return place === '' ? key : `${place}.${key}`;
+const mismatch = (key: string, expected: string, value: unknown): Fault => ({
+  key,
+  kind: 'wrong type',
+  problem: `expected ${expected}, got ${typeName(value)}`,
+});
+
+/** The error of `fault`, in a value that sits at `place` ('' for the top level). */
+function faultError(place: string, fault: Fault) {
+  return valueError(place === '' ? fault.key : `${place}.${fault.key}`, fault.kind, fault.problem);
 }
 
-function requireOptionalText(json: JsonObject, key: string, place: string): void {
+function optionalTextFault(json: JsonObject, key: string): Fault | undefined {
   const value = json[key];
-  if (value !== undefined && value !== null && typeof value !== 'string') {
-    throw mismatch(keyPlace(place, key), 'a string or null', value);
-  }
+  if (value !== undefined && value !== null && typeof value !== 'string')
+    return mismatch(key, 'a string or null', value);
+  return undefined;
 }
 
-/** Throws the located error of the first fault that keeps `question` from being played. */
-function checkQuestion(question: JsonObject, place: string): asserts question is JsonObject & CheckedQuestion {
+/** The first fault that keeps `question` from being played. */
+function questionFault(question: JsonObject): Fault | undefined {
   const answers = question.incorrect_answers;
-  if (!Array.isArray(answers)) throw mismatch(keyPlace(place, 'incorrect_answers'), 'an array', answers);
+  if (!Array.isArray(answers)) return mismatch('incorrect_answers', 'an array', answers);
   // With no option at all the question could never be answered, and the game would never end.
   if (answers.length === 0) {
-    throw new QuestionBankError(
-      `${keyPlace(place, 'incorrect_answers')}: expected at least one option, got an empty array`,
-    );
+    return {
+      key: 'incorrect_answers',
+      kind: 'no options',
+      problem: 'expected at least one option, got an empty array',
+    };
   }
   for (let index = 0; index < answers.length; index++) {
     const option: unknown = answers[index];
-    if (typeof option !== 'string') {
-      throw mismatch(`${keyPlace(place, 'incorrect_answers')}[${index}]`, 'a string', option);
-    }
+    if (typeof option !== 'string') return mismatch(`incorrect_answers[${index}]`, 'a string', option);
   }
-  requireOptionalText(question, 'question', place);
-  requireOptionalText(question, 'correct_answer', place);
+  return optionalTextFault(question, 'question') ?? optionalTextFault(question, 'correct_answer');
+}
+
+/**
+ * Throws the located error of the first fault of `question`, which sits at `place`, or at `place[index]`
+ * when an index is given: a big bank's places are only put into words when something is wrong.
+ */
+function checkQuestion(
+  question: JsonObject,
+  place: string,
+  index?: number,
+): asserts question is JsonObject & CheckedQuestion {
+  const fault = questionFault(question);
+  if (fault === undefined) return;
+  throw faultError(index === undefined ? place : `${place}[${index}]`, fault);
 }
 
 /** Uniform Fisher–Yates shuffle in place. */
@@ -95,20 +117,15 @@ export class Quiz {
   /** The deck keeps the question objects of `bank`, which must not change afterwards. */
   static fromJson(bank: JsonObject, random: RandomSource = Math.random): Quiz {
     const database = bank.database;
-    if (!Array.isArray(database)) throw mismatch('database', 'an array', database);
+    if (!Array.isArray(database)) throw faultError('', mismatch('database', 'an array', database));
     for (let index = 0; index < database.length; index++) {
       const element: unknown = database[index];
-      if (!isObject(element)) throw mismatch(`database[${index}]`, 'an object', element);
-      // The element's place is only put into words when something is wrong with it.
-      try {
-        checkQuestion(element, '');
-      } catch (error) {
-        if (error instanceof QuestionBankError) throw new QuestionBankError(`database[${index}].${error.message}`);
-        throw error;
-      }
+      if (!isObject(element)) throw faultError('', mismatch(`database[${index}]`, 'an object', element));
+      checkQuestion(element, 'database', index);
     }
     const questions = shuffle(database.slice() as CheckedQuestion[], random);
-    requireOptionalText(bank, 'category', '');
+    const category = optionalTextFault(bank, 'category');
+    if (category !== undefined) throw faultError('', category);
     return new Quiz(questions, random);
   }
 
@@ -133,16 +150,4 @@ export class Quiz {
   get getQuestion(): Questions | undefined {
     return this.getNextQuestion();
   }
-}
-
-// A bank goes one way: bytes to text to its JSON document (bank_file), then here to checked questions and a deck.
-
-/** From file bytes to a fresh deck, as the app and the bank checker read a bank. */
-export function quizFromBytes(bytes: Uint8Array, random: RandomSource = Math.random, source = 'qa.json'): Quiz {
-  return Quiz.fromJson(readBankDocument(bytes, source), random);
-}
-
-/** From bank text to a fresh deck. */
-export function quizFromText(text: string, random: RandomSource = Math.random, source = 'qa.json'): Quiz {
-  return Quiz.fromJson(parseBankText(text, source), random);
 }

@@ -65,8 +65,66 @@ describe('loadQuestions rejects a malformed bank, naming the place', () => {
     await expect(loading).rejects.toThrow(message);
   });
 
-  test('text that is not JSON', async () => {
-    await expect(loadBytes('{"database": [')).rejects.toThrow(/^qa\.json is not valid JSON: /);
+  // Each: the text, then the message's first line and the excerpt with its caret.
+  test.each<[string, string, string, string]>([
+    [
+      'a comma too many, as authors leave after the last question',
+      '{\n  "database": [\n    { "question": "q", "correct_answer": "la", "incorrect_answers": ["la"] },\n  ]\n}',
+      "line 4, column 3: a comma too many before ']'",
+      '  4 |   ]\n    |   ^',
+    ],
+    [
+      'a comma missing between two questions',
+      '{"database": [\n  {"question": "a", "incorrect_answers": ["a"]}\n  {"question": "b"}\n]}',
+      'line 3, column 3: expected a comma',
+      '  3 |   {"question": "b"}\n    |   ^',
+    ],
+    [
+      'columns count characters, not UTF-16 units or bytes',
+      '{"database": [], "category": "é𝄞" "x"}',
+      'line 1, column 35: expected a comma',
+      '  1 | {"database": [], "category": "é𝄞" "x"}\n    |                                   ^',
+    ],
+    [
+      'CRLF and lone CR end lines; a tab shows as one space',
+      '{\r\n\t"database": [],\r\t"category": \'c\'\r\n}',
+      'line 3, column 14: this is not JSON (texts go in double quotes; true, false and null in lower case)',
+      '  3 |  "category": \'c\'\n    |              ^',
+    ],
+    [
+      'a long line is cut around the spot',
+      `{"database": [], "category": "${'x'.repeat(60)}" "${'y'.repeat(60)}"}`,
+      'line 1, column 93: expected a comma',
+      `  1 | …${'x'.repeat(38)}" "${'y'.repeat(39)}…\n    | ${' '.repeat(41)}^`,
+    ],
+    [
+      'the file cut short',
+      '{"database": [',
+      "line 1, column 15: the file ends too soon: expected a comma or ']'",
+      '  1 | {"database": [\n    |               ^',
+    ],
+    [
+      'a control character inside a text',
+      '{"database": [], "category": "a\u0007b"}',
+      'line 1, column 30: a tab, line break or other control character inside a text; write it as \\t or \\n',
+      '  1 | {"database": [], "category": "a?b"}\n    |                              ^',
+    ],
+  ])('text that is not JSON: %s', async (_, text, where, excerpt) => {
+    const failure = await loadBytes(text).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(QuestionBankError);
+    const { kind, place, message } = failure as QuestionBankError;
+    expect(message).toBe(`qa.json is not valid JSON at ${where}\n${excerpt}`);
+    const [, line, column] = /^line (\d+), column (\d+)/.exec(where) ?? [];
+    expect({ kind, place }).toEqual({
+      kind: 'not JSON',
+      place: { in: 'text', line: Number(line), column: Number(column) },
+    });
+  });
+
+  test('after a byte-order mark, columns count from the first character of the text', async () => {
+    await expect(loadBytes(0xef, 0xbb, 0xbf, '{"a" 1}')).rejects.toThrow(
+      "qa.json is not valid JSON at line 1, column 6: expected ':' after the key",
+    );
   });
 
   test("the reader's own failure comes through unchanged", async () => {

@@ -3,7 +3,10 @@ import { join } from 'node:path';
 
 import { drain } from '../test_support/deck';
 import { checkBankBytes } from './bank_check';
-import { quizFromBytes } from './quiz_model';
+import { quizFromBytes } from './quiz_service';
+
+// The real reader needs the phone's or the page's asset system; these tests hand over the bank.
+jest.mock('./asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));
 
 const bankBytes = readFileSync(join(__dirname, '../../assets/qa.json'));
 

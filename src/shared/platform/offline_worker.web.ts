@@ -1,8 +1,10 @@
 import { webOffline } from '../../services/build_settings';
 import { afterPaint } from './after_paint.web';
 
+// Where the build is served (`/quiz`; empty at the host's root): Expo inlines it from the app config.
+const basePath = process.env.EXPO_BASE_URL ?? '';
 // Written by the web export (scripts/offline_build.ts); the dev server has none.
-const workerUrl = '/sw.js';
+const workerUrl = `${basePath}/sw.js`;
 
 /**
  * Registers the offline worker once the first screen is painted and the page
@@ -15,7 +17,7 @@ export function registerOfflineWorkerAfterPaint(): () => void {
   }
   const register = () => {
     // Without the worker (a private window, say) the game still plays online.
-    navigator.serviceWorker.register(workerUrl).catch(() => undefined);
+    navigator.serviceWorker.register(workerUrl, { scope: `${basePath}/` }).catch(() => undefined);
   };
   const cancel = afterPaint(() => {
     if (document.readyState === 'complete') register();

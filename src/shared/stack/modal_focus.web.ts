@@ -41,7 +41,7 @@ export const useCovered: UseCovered = (ref, covered) => {
  * A layer covered by another is inert; the top one takes keyboard focus and
  * keeps Tab inside itself until it closes.
  */
-export const useLayerFocus: UseLayerFocus = (layer, content, isTop) => {
+export const useLayerFocus: UseLayerFocus = (layer, content, isTop, focusFirst) => {
   useInert(layer, !isTop);
   useEffect(() => {
     const layerNode = domNode(layer);
@@ -50,7 +50,9 @@ export const useLayerFocus: UseLayerFocus = (layer, content, isTop) => {
     // The screen's own view and its layers: where focus goes when this layer closes.
     const screen = layerNode.parentElement;
     const contentNode = domNode(content);
-    (controlsIn(contentNode ?? layerNode)[0] ?? controlsIn(layerNode)[0])?.focus();
+    const inContent = controlsIn(contentNode ?? layerNode);
+    const named = inContent.find((control) => control.getAttribute('aria-label') === focusFirst);
+    (named ?? inContent[0] ?? controlsIn(layerNode)[0])?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // A layer on a screen that another screen covers lets the keyboard be.
       if (event.key !== 'Tab' || !layerNode.checkVisibility()) return;
@@ -76,6 +78,6 @@ export const useLayerFocus: UseLayerFocus = (layer, content, isTop) => {
         else if (screen?.isConnected) controlsIn(screen)[0]?.focus();
       });
     };
-  }, [layer, content, isTop]);
+  }, [layer, content, isTop, focusFirst]);
   return {};
 };

@@ -1,10 +1,27 @@
 import type { ComponentType } from 'react';
 
+/** One question of a finished game, as the player answered it. */
+export interface AnsweredQuestion {
+  question: string;
+  /** The option the player tapped. */
+  answer: string;
+  isRight: boolean;
+  /** After a wrong answer, the right option's text; null when it was right or no option was. */
+  rightAnswer: string | null;
+}
+
 /** The app's screens and what each one is pushed with. */
 export type ScreenParams = {
   Home: undefined;
   Quiz: { playerName: string };
-  Result: { correctCount: number; score: number; questionCount: number; playerName: string };
+  Result: {
+    correctCount: number;
+    score: number;
+    questionCount: number;
+    playerName: string;
+    /** Every question of the game in the order played; it goes with the result screen. */
+    answers: readonly AnsweredQuestion[];
+  };
 };
 export type ScreenName = keyof ScreenParams;
 

@@ -106,7 +106,7 @@ function LayerView({
   const insets = useSafeAreaInsets();
   const layerRef = useRef<ViewInstance>(null);
   const contentRef = useRef<ViewInstance>(null);
-  const focusProps = useLayerFocus(layerRef, contentRef, isTop);
+  const focusProps = useLayerFocus(layerRef, contentRef, isTop, layer.focusFirst);
   const barrier = onBarrierPress ? (
     <Button
       variant="bare"

@@ -16,6 +16,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Runs when the player closes the layer (barrier tap or back action), not on its handle's close(). */
   onDismiss?: () => void;
+  /** The label of the control that takes the keyboard's focus when the layer opens; its first control otherwise. */
+  focusFirst?: string;
 }
 
 /** One open dialog or sheet, as its opener holds it. */

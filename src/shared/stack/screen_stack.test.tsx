@@ -36,7 +36,9 @@ function HomeProbe() {
                 <CountInDialog />
                 <Tap
                   label="push result"
-                  onPress={() => stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r' })}
+                  onPress={() =>
+                    stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r', answers: [] })
+                  }
                 />
               </View>
             ),
@@ -87,7 +89,9 @@ function QuizProbe({ route }: ScreenProps<'Quiz'>) {
       <Tap label="push home" onPress={() => stack.push('Home')} />
       <Tap
         label="push result"
-        onPress={() => stack.push('Result', { correctCount: 1, score: 50, questionCount: 2, playerName: 'p' })}
+        onPress={() =>
+          stack.push('Result', { correctCount: 1, score: 50, questionCount: 2, playerName: 'p', answers: [] })
+        }
       />
     </View>
   );

@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext } from '@playwright/test';
+
+import { App, expect, pointsPerRightAnswer, questionNamed, readBank, subPathBuild, test } from './helpers';
+import { serve } from './static_server.mjs';
+
+const { bank: bankName, basePath, dir } = subPathBuild;
+
+/** Plays every question, the odd ones right where they can be won, and checks the result screen. */
+async function playWholeGame(app: App): Promise<void> {
+  const bank = readBank(bankName);
+  await app.startGame('Ann');
+  let right = 0;
+  for (let number = 1; number <= bank.length; number++) {
+    await expect(app.counter).toHaveText(`${number} / ${bank.length}`);
+    const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
+    const options = await app.optionTexts();
+    const winnable = options.includes(entry.rightAnswer ?? '');
+    const pick =
+      number % 2 === 1 && winnable ? entry.rightAnswer! : options.find((text) => text !== entry.rightAnswer)!;
+    await app.answer(app.option(pick).first());
+    if (pick === entry.rightAnswer) right += 1;
+    await app.continueButton.click();
+  }
+  await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+}
+
+/** Every request of the pages and the worker that the server did not answer with a file. */
+function missedRequests(context: BrowserContext): string[] {
+  const missed: string[] = [];
+  context.on('response', (response) => {
+    if (response.status() >= 400) missed.push(`${response.status()} ${response.url()}`);
+  });
+  context.on('requestfailed', (request) => missed.push(`failed ${request.url()}`));
+  return missed;
+}
+
+test(`sub-path: served from ${basePath}/, the page finds every file, plays a game, installs, and plays offline`, async ({
+  context,
+  page,
+}) => {
+  // The host serves nothing outside the sub-path, so a file asked for at the root is a 404.
+  const server = await serve(dir, basePath);
+  const missed = missedRequests(context);
+  const app = new App(page, server.url);
+  await app.open();
+  // The first screen is drawn in the app's font, fetched from below the sub-path.
+  expect(await page.evaluate(() => document.fonts.check('700 16px Montserrat_700Bold', 'Q'))).toBe(true);
+  await playWholeGame(app);
+
+  const registration = await page.evaluate(async () => {
+    const ready = await navigator.serviceWorker.ready;
+    return { scope: ready.scope, script: ready.active?.scriptURL };
+  });
+  expect(registration).toEqual({ scope: server.url, script: `${server.url}sw.js` });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  const manifestHref = await page.locator('head link[rel="manifest"]').getAttribute('href');
+  expect(manifestHref).toBe(`${basePath}/manifest.webmanifest`);
+  const manifest = (await (await page.request.get(new URL(manifestHref!, server.url).href)).json()) as {
+    start_url: string;
+    scope: string;
+    icons: { src: string }[];
+  };
+  expect(manifest).toMatchObject({ start_url: `${basePath}/`, scope: `${basePath}/` });
+  for (const { src } of [...manifest.icons, { src: `${basePath}/share.jpg` }]) {
+    expect((await page.request.get(new URL(src, server.url).href)).status(), src).toBe(200);
+  }
+  expect(missed).toEqual([]);
+
+  // The worker alone now serves the game.
+  await server.close();
+  await context.setOffline(true);
+  const offline = new App(await context.newPage(), server.url);
+  await offline.open();
+  await playWholeGame(offline);
+  await offline.playAgain.click();
+  await expect(offline.nameField).toBeVisible();
+});
+
+test('sub-path: the link previews name the app, describe it and show the picture drawn at export', async ({ page }) => {
+  const server = await serve(dir, basePath);
+  await page.goto(server.url);
+  const head = page.locator('head');
+  const meta = (key: string) => head.locator(`meta[property="${key}"], meta[name="${key}"]`).getAttribute('content');
+  const description = await meta('description');
+  expect(description).toMatch(/trivia quiz/);
+  expect(await meta('og:title')).toBe(await page.title());
+  expect(await meta('twitter:title')).toBe(await page.title());
+  expect(await meta('og:description')).toBe(description);
+  expect(await meta('twitter:description')).toBe(description);
+  expect(await meta('twitter:card')).toBe('summary_large_image');
+  for (const key of ['og:image', 'twitter:image']) expect(await meta(key)).toBe(`${basePath}/share.jpg`);
+  const picture = await page.request.get(new URL(`${basePath}/share.jpg`, server.url).href);
+  expect(picture.headers()['content-type']).toBe('image/jpeg');
+  await server.close();
+});
+
+test('sub-path: Chromium finds nothing that keeps the app from being installed', async ({ playwright }) => {
+  const server = await serve(dir, basePath);
+  const profile = mkdtempSync(path.join(tmpdir(), 'quillora-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...test.info().project.use.launchOptions,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    await server.close();
+  }
+});

@@ -1,0 +1,90 @@
+// Puts an exported web build on its site: npx tsx scripts/web_site.ts [export dir]
+//
+// Expo serves the scripts and assets below the base path (WEB_BASE_URL, see
+// app.config.ts); this step moves the page's own links there too (the fonts,
+// the link previews' image), draws that image, and writes the cache rules of
+// static hosts that read a `_headers` file (Netlify, Cloudflare Pages).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { webSite, type WebSite } from '../app.config';
+import { banner } from './store_art';
+
+/** The picture link previews show (Open Graph, Twitter cards), at their usual 1.91:1. */
+export const shareImage = { file: 'share.jpg', width: 1200, height: 630 };
+export const headersFile = '_headers';
+
+const rootPath = /(\b(?:href|content)=")(\/(?!\/)[^"]*)"|(\burl\((['"]?))(\/(?!\/)[^)'"]*)/g;
+
+/**
+ * The page with the root-relative addresses of its head (`/fonts/…` in links
+ * and styles, `/share.jpg` in the preview tags) below the base path; the
+ * preview tags' ones become whole addresses when the site's origin is known,
+ * as the sites that draw previews ask. Addresses already below the base path
+ * (Expo's own) stay, so a second run changes nothing.
+ */
+export function placeOnSite(html: string, { basePath, origin }: WebSite): string {
+  const end = html.indexOf('</head>');
+  if (end < 0) throw new Error('the page has no </head>');
+  const placed = (path: string, whole: boolean) => {
+    if (basePath && (path === basePath || path.startsWith(`${basePath}/`))) return path;
+    return `${whole ? (origin ?? '') : ''}${basePath}${path}`;
+  };
+  const head = html
+    .slice(0, end)
+    .replace(rootPath, (match, attribute?: string, path?: string, opening?: string, _quote?: string, url?: string) => {
+      if (attribute && path) return `${attribute}${placed(path, attribute.startsWith('content'))}"`;
+      if (opening && url) return `${opening}${placed(url, false)}`;
+      return match;
+    });
+  return head + html.slice(end);
+}
+
+/** The link previews' picture: the app's background with the logo in the middle. */
+export async function drawShareImage(file: string): Promise<void> {
+  const picture = await banner(shareImage.width, shareImage.height);
+  await picture.jpeg({ quality: 86, mozjpeg: true }).toFile(file);
+}
+
+const noCache = 'no-cache';
+const immutable = 'public, max-age=31536000, immutable';
+
+/**
+ * Cache rules for a build at `basePath`: the page and the worker are checked
+ * on every visit, so a new build is found at once; scripts and assets carry
+ * their content's hash in their names and never change. Hosts join the values
+ * of rules that overlap, so no two rules match one file; the other files keep
+ * the host's default.
+ */
+export function hostHeaders(basePath: string): string {
+  const rules: [string, string][] = [
+    [`${basePath}/`, noCache],
+    [`${basePath}/index.html`, noCache],
+    [`${basePath}/sw.js`, noCache],
+    [`${basePath}/_expo/static/*`, immutable],
+    [`${basePath}/assets/*`, immutable],
+  ];
+  const header = `# Cache rules of the web build at ${basePath || '/'} (Netlify, Cloudflare Pages): written by the export.\n`;
+  return header + rules.map(([path, value]) => `${path}\n  Cache-Control: ${value}\n`).join('');
+}
+
+/** Places the export in `dir` on its site, from the build's settings in `env`. */
+export async function buildSite(dir: string, env: Partial<Record<string, string>> = process.env): Promise<WebSite> {
+  const site = webSite(env);
+  const page = join(dir, 'index.html');
+  writeFileSync(page, placeOnSite(readFileSync(page, 'utf8'), site));
+  await drawShareImage(join(dir, shareImage.file));
+  writeFileSync(join(dir, headersFile), hostHeaders(site.basePath));
+  return site;
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? 'dist';
+  buildSite(dir).then(
+    ({ basePath, origin }) => console.log(`site: ${origin ?? ''}${basePath}/`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
