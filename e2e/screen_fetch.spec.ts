@@ -12,7 +12,8 @@ test.use({ bank: 'one', serviceWorkers: 'block' });
 test.afterEach(({ problems }) => {
   const expected = [
     /console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
-    /^page error: (Unexpected token '<'|Unexpected end of input|The host is broken)$/,
+    // V8's words for a script cut short wherever the cut falls, or an HTML page.
+    /^page error: (Unexpected .+|missing .+|Invalid or unexpected token|Unterminated .+|The host is broken)$/,
   ];
   problems.list.splice(
     0,
