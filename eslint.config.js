@@ -22,6 +22,15 @@ const restricted = {
       },
     ],
   },
+  text: {
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['Text'],
+        message: 'Texts go through Text (src/shared/ui/text.tsx), which takes its look from the theme.',
+      },
+    ],
+  },
   navigation: {
     patterns: [
       {
@@ -30,25 +39,85 @@ const restricted = {
       },
     ],
   },
-  screens: {
-    patterns: [
-      {
-        regex: '(^|/)screens(/|$)',
-        message: 'The shared code and the services serve the screens and never import from them.',
-      },
-    ],
-  },
 };
 
-function restrictImports(...kinds) {
+// The app's layers, from the top: the app (main, screen_list), the screens, the
+// services, then the shared stack, views and platform code, and beneath them all
+// the theme and the listener set. A module imports only from its own layer or
+// those below; each entry names, as import paths, the layers above its files.
+const layerBelow = {
+  app: { regex: '(^|/)(main|screen_list)$', name: 'the app (main, screen_list)' },
+  screens: { regex: '(^|/)screens(/|$)', name: 'the screens' },
+  services: { regex: '(^|/)services(/|$)', name: 'the services' },
+  stack: { regex: '(^|/)stack(/|$)', name: 'the screen stack (shared/stack)' },
+  ui: { regex: '(^|/)ui(/|$)', name: 'the views (shared/ui)' },
+};
+const layers = [
+  { files: ['src/screens/**'], above: ['app'] },
+  { files: ['src/services/**'], above: ['app', 'screens'] },
+  { files: ['src/shared/stack/**'], above: ['app', 'screens', 'services'] },
+  { files: ['src/shared/ui/**'], above: ['app', 'screens', 'services', 'stack'] },
+  { files: ['src/shared/platform/**'], above: ['app', 'screens', 'services', 'stack', 'ui'] },
+];
+// The theme, the listener set and the development report sit beneath every layer and import none of the app's modules.
+const leaves = ['src/shared/theme.ts', 'src/shared/listeners.ts', 'src/shared/dev_report.ts'];
+
+function layerPatterns(above) {
+  return above.map((layer) => ({
+    regex: layerBelow[layer].regex,
+    message: `This module sits below ${layerBelow[layer].name}, so it never imports from there.`,
+  }));
+}
+
+function restrictImports(kinds, patterns = []) {
   const chosen = kinds.map((kind) => restricted[kind]);
   return [
     'error',
     {
       paths: chosen.flatMap((rule) => rule.paths ?? []),
-      patterns: chosen.flatMap((rule) => rule.patterns ?? []),
+      patterns: [...chosen.flatMap((rule) => rule.patterns ?? []), ...patterns],
     },
   ];
+}
+
+// Which kinds hold everywhere, and the one file each kind leaves free.
+const everywhere = ['pressable', 'text', 'navigation'];
+const exempt = {
+  pressable: 'src/shared/ui/button.tsx',
+  text: 'src/shared/ui/text.tsx',
+  navigation: 'src/shared/stack/screen_stack.tsx',
+};
+
+function importBlocks() {
+  const layerOf = (file) =>
+    [...layers].reverse().find((layer) => layer.files.some((glob) => file.startsWith(glob.slice(0, -2))));
+  const blocks = [
+    // The benchmarks' blank app is the bare toolkit the app is measured against, none of the app's own.
+    { ignores: ['bench/blank_app/**'], rules: { 'no-restricted-imports': restrictImports(everywhere) } },
+  ];
+  for (const layer of layers) {
+    blocks.push({
+      files: layer.files,
+      ignores: ['**/*.test.*'],
+      rules: { 'no-restricted-imports': restrictImports(everywhere, layerPatterns(layer.above)) },
+    });
+  }
+  blocks.push({
+    files: leaves,
+    rules: {
+      'no-restricted-imports': restrictImports(everywhere, [
+        { regex: '^\\.', message: 'The modules beneath every layer import none of the app’s modules.' },
+      ]),
+    },
+  });
+  for (const [kind, file] of Object.entries(exempt)) {
+    const kinds = everywhere.filter((other) => other !== kind);
+    blocks.push({
+      files: [file],
+      rules: { 'no-restricted-imports': restrictImports(kinds, layerPatterns(layerOf(file).above)) },
+    });
+  }
+  return blocks;
 }
 
 // The page's APIs: only `.web` files may use them, so the phones' bundles never
@@ -112,27 +181,13 @@ module.exports = defineConfig([
   },
   {
     settings: { 'import/resolver': phoneResolver },
-    rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-imports': restrictImports('pressable', 'navigation'),
-    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.web.*'],
     settings: { 'import/resolver': webResolver },
   },
-  {
-    files: ['src/shared/**', 'src/services/**'],
-    rules: { 'no-restricted-imports': restrictImports('pressable', 'navigation', 'screens') },
-  },
-  {
-    files: ['src/shared/ui/button.tsx'],
-    rules: { 'no-restricted-imports': restrictImports('navigation', 'screens') },
-  },
-  {
-    files: ['src/shared/stack/screen_stack.tsx'],
-    rules: { 'no-restricted-imports': restrictImports('pressable', 'screens') },
-  },
+  ...importBlocks(),
   {
     files: ['index.ts', 'src/**'],
     ignores: ['**/*.web.*', '**/*.test.*', 'src/test_support/**'],

@@ -19,6 +19,7 @@ const nodeTests = [
   'scripts/web_icons.test.ts',
   'scripts/web_site.test.ts',
   'scripts/app_config.test.ts',
+  'scripts/store_listing.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.

@@ -5,7 +5,14 @@ import { expect, questionNamed, readBank, test, type App } from './helpers';
 
 test.use({ bank: 'one' });
 
-type ScreenName = 'home screen' | 'spinner layer' | 'quiz screen' | 'feedback dialog' | 'back sheet' | 'result screen';
+type ScreenName =
+  | 'home screen'
+  | 'spinner layer'
+  | 'quiz screen'
+  | 'feedback dialog'
+  | 'back sheet'
+  | 'result screen'
+  | 'answer review';
 
 /** Brings the app to the named screen, from a fresh page. */
 const reach: Record<ScreenName, (app: App) => Promise<void>> = {
@@ -36,6 +43,11 @@ const reach: Record<ScreenName, (app: App) => Promise<void>> = {
     await reach['feedback dialog'](app);
     await app.continueButton.click();
     await expect(app.playAgain).toBeVisible();
+  },
+  'answer review': async (app) => {
+    await reach['result screen'](app);
+    await app.page.getByRole('button', { name: 'Review answers', exact: true }).click();
+    await expect(app.page.getByRole('dialog', { name: 'Review answers', exact: true })).toBeVisible();
   },
 };
 const screenNames = Object.keys(reach) as ScreenName[];
@@ -135,7 +147,8 @@ const controls: Partial<Record<ScreenName, string[]>> = {
   'quiz screen': ['Green', 'Purple', 'Orange', 'Brown'],
   'feedback dialog': ['CONTINUE'],
   'back sheet': ['YES', 'No'],
-  'result screen': ['Rate This App', 'Play Again'],
+  'result screen': ['Rate This App', 'Play Again', 'Review answers', 'Share my score'],
+  'answer review': ['Close review', 'Your answers'],
 };
 
 for (const [screen, labels] of Object.entries(controls) as [ScreenName, string[]][]) {
@@ -154,7 +167,7 @@ for (const [screen, labels] of Object.entries(controls) as [ScreenName, string[]
   });
 }
 
-for (const screen of ['spinner layer', 'feedback dialog', 'back sheet'] as const) {
+for (const screen of ['spinner layer', 'feedback dialog', 'back sheet', 'answer review'] as const) {
   test(`keyboard: Tab stays inside the modal ${screen}`, async ({ app, page }) => {
     await reach[screen](app);
     const stops = await tabThrough(page, 10);
@@ -187,7 +200,7 @@ for (const key of ['Enter', 'Space']) {
   });
 }
 
-for (const screen of ['spinner layer', 'feedback dialog', 'back sheet'] as const) {
+for (const screen of ['spinner layer', 'feedback dialog', 'back sheet', 'answer review'] as const) {
   test(`accessibility: the ${screen} is a modal dialog`, async ({ app, page }) => {
     await reach[screen](app);
     const layer = page.getByRole('dialog').filter({ visible: true }).last();

@@ -85,6 +85,7 @@ export const test = base.extend<
       });
       page.on('dialog', (dialog) => {
         problems.list.push(`${dialog.type()} dialog: ${dialog.message()}`);
+        // The page may have closed and taken the dialog with it; the dialog is counted above either way.
         void dialog.dismiss().catch(() => undefined);
       });
       await use(problems);

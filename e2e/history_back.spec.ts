@@ -27,6 +27,7 @@ async function backPresses(cdp: CDPSession, count: number, gapMs: number): Promi
   for (let press = 1; press <= count; press++) {
     const entry = entries[currentIndex - press];
     if (!entry) break;
+    // A press the browser drops (the page already moved on) rejects; the test checks where the page ends up.
     presses.push(cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }).catch(() => undefined));
     // The presses' own rhythm, in real time: the page's clock stays still.
     await new Promise((resolve) => setTimeout(resolve, gapMs));

@@ -20,6 +20,7 @@ test.describe('long texts at 360×640', () => {
 
   test('play: a 700-character question, 350-character options and seven options are played to the end', async ({
     app,
+    page,
   }) => {
     const bank = readBank('longTexts');
     await app.open();
@@ -46,6 +47,21 @@ test.describe('long texts at 360×640', () => {
     await app.playAgain.scrollIntoViewIfNeeded();
     await expectInsideWindow(app, app.playAgain);
     await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+
+    // The review wraps the longest question (2,000 characters) inside its panel, whole.
+    const longest = bank.reduce((a, b) => (b.question.length > a.question.length ? b : a));
+    expect(longest.question).toHaveLength(2000);
+    await page.getByRole('button', { name: 'Review answers', exact: true }).click();
+    const panel = page.getByTestId('answer-review');
+    await expectInsideWindow(app, panel);
+    const row = page.getByTestId('review-row').filter({ hasText: longest.question });
+    await row.scrollIntoViewIfNeeded();
+    const [rowBox, panelBox] = [(await row.boundingBox())!, (await panel.boundingBox())!];
+    expect(rowBox.x).toBeGreaterThanOrEqual(panelBox.x);
+    expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(panelBox.x + panelBox.width + 0.5);
+    await expect(row.getByText(longest.question, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close review', exact: true }).click();
+
     await app.playAgain.click();
     await expect(app.nameField).toBeVisible();
   });
@@ -190,5 +206,103 @@ test.describe('the name field', () => {
     await expect(app.spinner).toBeVisible();
     await app.wait(3000);
     await expect(app.title).toHaveText('Hey, Ann');
+  });
+});
+
+test.describe('after a game', () => {
+  test.use({ bank: 'seven' });
+  const storeListing = 'https://play.google.com/store/apps/details?id=com.quillora.quiz';
+
+  /** The share sheet of a browser that has the Web Share API: it records the text and answers as told. */
+  async function stubWebShare(app: App, answer: 'share' | 'cancel'): Promise<void> {
+    await app.page.evaluate((how) => {
+      const shared: string[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          shared.push(data.text ?? '');
+          return how === 'share' ? Promise.resolve() : Promise.reject(new DOMException('Share canceled', 'AbortError'));
+        },
+      });
+    }, answer);
+  }
+
+  const sharedTexts = (app: App) => app.page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+
+  test('play: a whole game, shared with and without the Web Share API, reviewed row by row, then played again', async ({
+    app,
+    context,
+    page,
+  }) => {
+    const bank = readBank('seven');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.open();
+    await app.startGame('Ann');
+    const given: { question: string; tapped: string; right: boolean; rightShown: string | null }[] = [];
+    for (let number = 1; number <= bank.length; number++) {
+      await expect(app.counter).toHaveText(`${number} / ${bank.length}`);
+      const options = await app.optionTexts();
+      const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
+      const rightShown = entry.rightAnswer !== null && options.includes(entry.rightAnswer);
+      // Right on odd questions where one can be, wrong on the others.
+      const tapped =
+        number % 2 === 1 && rightShown ? entry.rightAnswer! : options.find((o) => o !== entry.rightAnswer)!;
+      given.push({
+        question: entry.question,
+        tapped,
+        right: tapped === entry.rightAnswer,
+        rightShown: rightShown ? entry.rightAnswer : null,
+      });
+      await app.answer(app.option(tapped).first());
+      await app.continueButton.click();
+    }
+    const right = given.filter((entry) => entry.right).length;
+    await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+    const text = `I scored ${right * pointsPerRightAnswer} points (${right}/${bank.length}) in Quillora Quiz!\n${storeListing}`;
+    const shareButton = page.getByRole('button', { name: 'Share my score', exact: true });
+    const message = (words: string) => page.getByRole('status').filter({ hasText: words });
+
+    // A browser with a share sheet: the text goes there, and a closed sheet says nothing.
+    await stubWebShare(app, 'cancel');
+    await shareButton.click();
+    await stubWebShare(app, 'share');
+    await shareButton.click();
+    expect(await sharedTexts(app)).toEqual([text]);
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    // Without one, the clipboard takes it.
+    await page.evaluate(() => Reflect.deleteProperty(navigator, 'share'));
+    await shareButton.click();
+    await expect(message('Copied to the clipboard')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    await app.wait(2000);
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    // The review: every question in the order played, each row as it was answered.
+    await page.getByRole('button', { name: 'Review answers', exact: true }).click();
+    const review = page.getByRole('dialog', { name: 'Review answers', exact: true });
+    await expect(review).toBeVisible();
+    await expect(review.getByRole('button', { name: 'Close review', exact: true })).toBeFocused();
+    const rows = review.getByTestId('review-row');
+    await expect(rows).toHaveCount(bank.length);
+    for (const [at, entry] of given.entries()) {
+      const row = rows.nth(at);
+      await expect(row).toContainText(`Question ${at + 1}`);
+      await expect(row).toContainText(entry.question);
+      await expect(row).toContainText(entry.right ? 'Right' : 'Wrong');
+      await expect(row).toContainText(`Your answer: ${entry.tapped}`);
+      if (entry.right) await expect(row).not.toContainText('Right answer');
+      else if (entry.rightShown) await expect(row).toContainText(`Right answer: ${entry.rightShown}`);
+      // A question whose right answer is not among its options.
+      else await expect(row).toContainText('No option was right');
+    }
+
+    await app.back();
+    await expect(review).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Review answers', exact: true })).toBeFocused();
+    await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+    await app.playAgain.click();
+    await expect(app.nameField).toBeVisible();
   });
 });

@@ -1,8 +1,8 @@
 // Store screenshots: exports the web app with the shipped bank, plays one game
-// in Chromium and writes the home screen, a question, both answer dialogs and
-// the result screen at the Play Store's phone size and the App Store's
-// 6.9-inch size, with the Play Store's feature graphic and hi-res icon:
-// npm run store-screenshots -- OUTDIR
+// in Chromium and writes the home screen, a question, both answer dialogs, the
+// result screen and the review of the answers at the Play Store's phone size
+// and the App Store's 6.9-inch size, with the Play Store's feature graphic and
+// hi-res icon: npm run store-screenshots -- OUTDIR
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -71,6 +71,9 @@ async function shoot(browser: Browser, url: string, size: (typeof sizes)[number]
   // The ad message of the last question fades with its screen.
   await app.wait(5000);
   await capture('result');
+  await page.getByRole('button', { name: 'Review answers', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Review answers', exact: true })).toBeVisible();
+  await capture('review');
   await context.close();
   return written;
 }

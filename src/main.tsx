@@ -3,17 +3,25 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StrictMode, useEffect } from 'react';
 
 import { screens } from './screen_list';
+import { firstScreen, type ScreenParams } from './screens/routes';
 import { initializeAdService } from './services/ad_helper';
+import { webOffline } from './services/build_settings';
+import { reportInDevelopment } from './shared/dev_report';
 import { AppFrame } from './shared/platform/app_frame';
 import { useFontsReady } from './shared/platform/first_frame';
 import { SafeArea } from './shared/platform/safe_area';
-import { ScreenStackRoot } from './shared/stack/screen_stack';
+import { ScreenStackRoot, type ScreenStack } from './shared/stack/screen_stack';
 
 const appTitle = 'Quillora Quiz';
 
+/** A screen whose view failed leads to a fresh home screen. */
+function startOver(stack: ScreenStack<ScreenParams>): void {
+  stack.push('Home');
+}
+
 export function main(): void {
   // On phones the splash screen stays up until the first screen is drawn.
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  SplashScreen.preventAutoHideAsync().catch(reportInDevelopment('The splash screen could not be held'));
   // Ads only become ready later; the app never waits for or hears from this call.
   initializeAdService();
   registerRootComponent(MyApp);
@@ -25,7 +33,7 @@ export function MyApp() {
 
   // Runs once the first screen has been drawn.
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (ready) SplashScreen.hideAsync().catch(reportInDevelopment('The splash screen could not be hidden'));
   }, [ready]);
 
   if (!ready) return null;
@@ -34,8 +42,8 @@ export function MyApp() {
   return (
     <StrictMode>
       <SafeArea>
-        <AppFrame>
-          <ScreenStackRoot screens={screens} title={appTitle} />
+        <AppFrame offlineWorker={webOffline}>
+          <ScreenStackRoot screens={screens} firstScreen={firstScreen} faultAction={startOver} title={appTitle} />
         </AppFrame>
       </SafeArea>
     </StrictMode>

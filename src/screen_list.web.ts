@@ -1,6 +1,6 @@
 import { HomeScreen } from './screens/home_screen';
 import { QuizWaiting, ResultWaiting } from './screens/waiting_screens.web';
-import type { ScreenComponents } from './shared/stack/routes';
+import type { ScreenComponents } from './screens/routes';
 import { splitScreen } from './shared/stack/split_screen.web';
 
 /**

@@ -1,23 +1,16 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { ActivityIndicator, Image, Keyboard, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { getConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { openPrivacyPolicy, rateApp } from '../services/links';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
+import type { ScreenParams } from './routes';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { useComposition } from '../shared/platform/text_composition';
 import { useFontScale } from '../shared/ui/font_scale';
-import { colors, layout, radii, spacing, textStyles } from '../shared/ui/theme';
+import { Text } from '../shared/ui/text';
+import { colors, layout, radii, spacing, textStyles } from '../shared/theme';
 import { cutToNameLength, isValidName } from './player_name';
 
 const logo = require('../../assets/images/logo.png');
@@ -26,7 +19,7 @@ const quizStartDelayMs = 3000;
 const nameLabel = 'Enter your name';
 
 export function HomeScreen() {
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   // Kept in the screen's record, so the name is still there when the screen comes back.
   const [nameInput, setNameInput] = useRouteState('nameInput', '');
   const [showError, setShowError] = useRouteState('showError', false);
@@ -115,7 +108,8 @@ function NameField({
         {/* Drawn over the field, and let through to it. */}
         <View style={[styles.labelArea, floating ? styles.labelAreaFloating : null]} pointerEvents="none">
           <Text
-            style={floating ? styles.labelFloating : styles.label}
+            variant={floating ? 'fieldLabelFloating' : 'fieldLabel'}
+            style={floating ? styles.labelFloating : null}
             maxFontSizeMultiplier={fieldMaxScale}
             aria-hidden
           >
@@ -124,7 +118,7 @@ function NameField({
         </View>
       </View>
       {showError ? (
-        <Text style={styles.errorText} aria-live="polite" role="alert">
+        <Text variant="fieldError" style={styles.errorText} aria-live="polite" role="alert">
           {nameLabel}
         </Text>
       ) : null}
@@ -165,11 +159,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   labelAreaFloating: { justifyContent: 'flex-start', paddingTop: spacing.xs - fieldBorder },
-  label: textStyles.fieldLabel,
-  labelFloating: { ...textStyles.fieldLabelFloating, lineHeight: fieldLabelFloatingLineHeight },
+  labelFloating: { lineHeight: fieldLabelFloatingLineHeight },
   errorText: {
     marginTop: spacing.xs,
     marginLeft: spacing.lg,
-    ...textStyles.fieldError,
   },
 });

@@ -1,15 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RoundedBtn } from '../shared/ui/components';
 import { useRefuseBack, useScreenStack } from '../shared/stack/screen_stack';
-import { layout, spacing, textStyles } from '../shared/ui/theme';
+import type { ScreenParams } from './routes';
+import { Text } from '../shared/ui/text';
+import { layout, spacing } from '../shared/theme';
 
 /**
  * The quiz screen's back rule: back never leaves a game, it asks "Are you
  * sure" instead; "YES" opens a fresh home screen over the game.
  */
 export function useLeaveGameQuestion(): void {
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   useRefuseBack(() => {
     const sheet = stack.showBottomSheet(
       () => <LeaveSheet onYes={() => stack.push('Home')} onNo={() => sheet.close()} />,
@@ -22,7 +24,9 @@ export function useLeaveGameQuestion(): void {
 function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
   return (
     <View style={styles.sheet}>
-      <Text style={styles.sheetTitle}>Are you sure</Text>
+      <Text variant="sheetTitle" align="center">
+        Are you sure
+      </Text>
       <View style={styles.sheetButtons}>
         <View style={styles.sheetButton}>
           <RoundedBtn label="YES" height={layout.sheetButtonHeight} onTap={onYes} />
@@ -37,7 +41,6 @@ function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
 
 const styles = StyleSheet.create({
   sheet: { gap: spacing.xl },
-  sheetTitle: { ...textStyles.sheetTitle, textAlign: 'center' },
   sheetButtons: { flexDirection: 'row', gap: spacing.lg },
   sheetButton: { flex: 1 },
 });

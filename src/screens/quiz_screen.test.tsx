@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { notificationAsync, performAndroidHapticsAsync } from 'expo-haptics';
 import { Platform } from 'react-native';
 
-import { colors } from '../shared/ui/theme';
+import { colors } from '../shared/theme';
 
 import * as adHelper from '../services/ad_helper';
 import { listenToAnnouncements } from '../test_support/announcements';

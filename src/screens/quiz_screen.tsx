@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { createInterstitialAdSlot, getInterstitialAdUnitId } from '../services/ad_helper';
 import { feelVerdict } from '../services/haptics';
@@ -7,11 +7,12 @@ import { loadQuestions } from '../services/quiz_service';
 import { announce } from '../shared/platform/announce';
 import { Button, type Verdict } from '../shared/ui/button';
 import { CustomDialog, RoundedBtn, ScreenBackground } from '../shared/ui/components';
-import type { ScreenProps } from '../shared/stack/routes';
+import type { ScreenParams, ScreenProps } from './routes';
 import { useRouteObject, useScreenStack, type ScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from '../shared/ui/statistics';
-import { colors, layout, spacing, textStyles } from '../shared/ui/theme';
+import { Text } from '../shared/ui/text';
+import { colors, layout, spacing } from '../shared/theme';
 import { useLeaveGameQuestion } from './leave_game';
 import { QuizScreenState, type Feedback } from './quiz_screen_state';
 
@@ -28,7 +29,7 @@ const startOverLabel = 'Back to the start';
 
 export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
   const { playerName } = route.params;
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   // The game is kept in the screen's record: it lives as long as the screen is
   // on the stack, also while the screen is covered and its view is not drawn.
   const game = useRouteObject(
@@ -48,7 +49,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
   return (
     <ScreenBackground>
       <View style={styles.titleBar}>
-        <Text style={styles.title} testID="quiz-title">
+        <Text variant="title" style={styles.title} testID="quiz-title">
           {`Hey, ${playerName}`}
         </Text>
         <StatisticsQuestionInfo
@@ -59,7 +60,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
       </View>
       {/* Question and options scroll together, so every option of a long question can be reached. */}
       <ScrollArea style={styles.body} contentContainerStyle={styles.bodyContent} testID="quiz-body">
-        <Text style={styles.question} role="heading">
+        <Text variant="question" align="center" style={styles.question} role="heading">
           {state.loadFailed ? loadFailedText : state.questionText}
         </Text>
         {state.loadFailed ? (
@@ -88,7 +89,7 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
 }
 
 /** One game, wired to the screen's stack: its timers, message bar, dialogs and the result screen. */
-function createGame(playerName: string, stack: ScreenStack): QuizScreenState {
+function createGame(playerName: string, stack: ScreenStack<ScreenParams>): QuizScreenState {
   const game: QuizScreenState = new QuizScreenState({
     playerName,
     loadDeck: () => loadQuestions(),
@@ -116,7 +117,7 @@ function rightAnswerLine({ rightAnswer }: Feedback): string | null {
 }
 
 function showFeedbackDialog(
-  stack: ScreenStack,
+  stack: ScreenStack<ScreenParams>,
   texts: (typeof feedbackTexts)['right'],
   answerLine: string | null,
   next: () => boolean,
@@ -132,11 +133,21 @@ function showFeedbackDialog(
             accessibilityIgnoresInvertColors
           />
         }
-        title={<Text style={styles.feedbackTitle}>{texts.title}</Text>}
+        title={
+          <Text variant="dialogTitle" align="center">
+            {texts.title}
+          </Text>
+        }
         message={
           <>
-            <Text style={styles.feedbackMessage}>{texts.message}</Text>
-            {answerLine ? <Text style={styles.feedbackMessage}>{answerLine}</Text> : null}
+            <Text variant="body" align="center">
+              {texts.message}
+            </Text>
+            {answerLine ? (
+              <Text variant="body" align="center">
+                {answerLine}
+              </Text>
+            ) : null}
           </>
         }
         onContinue={() => {
@@ -188,14 +199,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   // The whole name, wrapped anywhere, also inside a word.
-  title: { ...textStyles.title, flex: 1, color: colors.textOnPicture },
+  title: { flex: 1, color: colors.textOnPicture },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
-  question: { ...textStyles.question, textAlign: 'center', marginVertical: spacing.xxl },
+  question: { marginVertical: spacing.xxl },
   // The list's height for ordinary questions; more or longer options make it taller.
   options: { minHeight: layout.optionsListHeight, gap: layout.optionGap, paddingVertical: spacing.xxs },
   footer: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
-  feedbackTitle: { ...textStyles.dialogTitle, textAlign: 'center' },
-  feedbackMessage: { ...textStyles.body, textAlign: 'center' },
 });

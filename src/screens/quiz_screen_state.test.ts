@@ -418,7 +418,7 @@ describe('a game on the quiz screen', () => {
     expect(state().questionNumber).toBe(2);
   });
 
-  test('the result screen opening lets the used-up deck and the ad slot go; a game left midway keeps them', async () => {
+  test('the result screen opening lets the used-up deck, the ad slot and the answers go; a game left midway keeps them', async () => {
     const finished = await startGame({ deck: Promise.resolve(Quiz.fromJson(bank(2))) });
     await finished.play(true);
     expect(Reflect.get(finished.game, 'deck')).toBeInstanceOf(Quiz);
@@ -427,6 +427,9 @@ describe('a game on the quiz screen', () => {
     expect(finished.effects.openResult).toHaveBeenCalledTimes(1);
     expect(Reflect.get(finished.game, 'deck')).toBeUndefined();
     expect(finished.slot.release).toHaveBeenCalledTimes(1);
+    // The answers went with the result screen; the finished game keeps none of them.
+    expect(finished.effects.openResult.mock.calls[0]![0].answers).toHaveLength(2);
+    expect(Reflect.get(finished.game, 'answers')).toEqual([]);
     // Leaving the stack later releases nothing twice.
     finished.game.teardown();
     expect(finished.slot.release).toHaveBeenCalledTimes(1);

@@ -1,8 +1,9 @@
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_slot';
 import type { Quiz } from '../services/quiz_model';
 import { createListeners } from '../shared/listeners';
+import { reportInDevelopment } from '../shared/dev_report';
 import { monotonicNow } from '../shared/platform/clock';
-import type { AnsweredQuestion, ScreenParams } from '../shared/stack/routes';
+import type { AnsweredQuestion, ScreenParams } from './routes';
 
 export const pointsPerCorrectAnswer = 50;
 export const adInterval = 3;
@@ -181,7 +182,7 @@ export class QuizScreenState {
     const adReady = await this.isAdReady();
     if (run !== this.run) return;
     if (questionNumber % adInterval === 0) {
-      if (adReady) this.interstitialAd?.show().catch(() => undefined);
+      if (adReady) this.interstitialAd?.show().catch(reportInDevelopment('The interstitial ad could not be shown'));
       else this.showSnackBar();
     }
     // Scored and recorded together, so the review and the points always tell the same game.

@@ -1,17 +1,28 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { rateApp } from '../services/links';
+import { shareText } from '../services/share_sheet';
+import { storePageUrl } from '../services/store_page';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
-import type { ScreenProps } from '../shared/stack/routes';
-import { useScreenStack } from '../shared/stack/screen_stack';
+import type { ScreenParams, ScreenProps } from './routes';
+import { useRouteObject, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
-import { colors, layout, radii, shadows, spacing, textStyles } from '../shared/ui/theme';
+import { Text } from '../shared/ui/text';
+import { colors, layout, radii, shadows, spacing } from '../shared/theme';
+import { openAnswerReview, reviewLabel } from './answer_review';
+import { createScoreSharer, scoreShareText, shareLabel } from './share_score';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
 export function ResultScreen({ route }: ScreenProps<'Result'>) {
-  const { correctCount, score, questionCount, playerName } = route.params;
-  const stack = useScreenStack();
+  const { correctCount, score, questionCount, playerName, answers } = route.params;
+  const stack = useScreenStack<ScreenParams>();
+  // Kept with the screen, so a share still open when the view is drawn again keeps a second tap out.
+  const share = useRouteObject(
+    'share',
+    () => createScoreSharer(shareText, stack.showMessage),
+    () => undefined,
+  );
   // The score, k/N and "Play Again" come first, so a small phone shows them
   // without scrolling; the link to the store listing may lie below the fold.
   return (
@@ -19,20 +30,33 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
       <ScrollArea contentContainerStyle={styles.content} testID="result-body" hintMore>
         <View style={styles.card}>
           <Image source={finalCup} style={styles.cup} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text style={styles.greeting} role="heading">
+          <Text variant="title" align="center" style={styles.greeting} role="heading">
             {`Congratulations! ${playerName} \nYou have completed the quiz`}
           </Text>
-          <Text style={styles.caption}>Your Score!</Text>
-          <Text style={styles.big} testID="score">
+          <Text variant="caption" align="center">
+            Your Score!
+          </Text>
+          <Text variant="score" align="center" testID="score">
             {String(score)}
           </Text>
-          <Text style={styles.caption}>Questions you answered correctly!</Text>
-          <Text style={styles.big} testID="correct-ratio">{`${correctCount}/${questionCount}`}</Text>
+          <Text variant="caption" align="center">
+            Questions you answered correctly!
+          </Text>
+          <Text variant="score" align="center" testID="correct-ratio">{`${correctCount}/${questionCount}`}</Text>
         </View>
         <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+        <RaisedButton label={reviewLabel} onPress={() => openAnswerReview(stack, answers)} />
         <View style={styles.share}>
-          <Text style={styles.shareCaption}>Share your love!</Text>
-          <RaisedButton label="Rate This App" onPress={rateApp} />
+          <Text variant="captionOnPicture" align="center">
+            Share your love!
+          </Text>
+          <View style={styles.shareButtons}>
+            <RaisedButton label="Rate This App" onPress={rateApp} />
+            <RaisedButton
+              label={shareLabel}
+              onPress={() => share(scoreShareText(score, correctCount, questionCount, storePageUrl()))}
+            />
+          </View>
         </View>
       </ScrollArea>
     </ScreenBackground>
@@ -53,9 +77,8 @@ const styles = StyleSheet.create({
   },
   cup: { height: layout.cupHeight, width: layout.cupHeight },
   // Stretched, so a long name wraps inside the card instead of widening it.
-  greeting: { ...textStyles.title, alignSelf: 'stretch', textAlign: 'center' },
-  caption: { ...textStyles.caption, textAlign: 'center' },
+  greeting: { alignSelf: 'stretch' },
   share: { alignItems: 'center', gap: spacing.sm },
-  shareCaption: { ...textStyles.captionOnPicture, textAlign: 'center' },
-  big: { ...textStyles.score, textAlign: 'center' },
+  // Side by side where they fit, one under the other on a narrow phone.
+  shareButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
 });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../shared/stack/routes';
+import type { ScreenParams, ScreenProps } from './routes';
 import { useScreenStack } from '../shared/stack/screen_stack';
 import { RoundedBtn } from '../shared/ui/components';
-import { layout, textStyles, wrapAnywhere } from '../shared/ui/theme';
+import { Text } from '../shared/ui/text';
+import { layout, wrapAnywhere } from '../shared/theme';
 import { useLeaveGameQuestion } from './leave_game';
 
 // What the split-off screens show and do of themselves while their code is
@@ -24,10 +25,14 @@ export function QuizWaiting({ children }: Waiting<ScreenProps<'Quiz'>>) {
  */
 export function ResultWaiting({ route, children }: Waiting<ScreenProps<'Result'>>) {
   const { playerName, score, correctCount, questionCount } = route.params;
-  const stack = useScreenStack();
+  const stack = useScreenStack<ScreenParams>();
   return (
     <>
-      <Text style={styles.summary}>{`${playerName}\nYour score: ${score} (${correctCount}/${questionCount})`}</Text>
+      <Text
+        variant="notice"
+        align="center"
+        style={styles.summary}
+      >{`${playerName}\nYour score: ${score} (${correctCount}/${questionCount})`}</Text>
       {children}
       <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
     </>
@@ -36,5 +41,5 @@ export function ResultWaiting({ route, children }: Waiting<ScreenProps<'Result'>
 
 const styles = StyleSheet.create({
   // The name in it may be a single long word.
-  summary: { ...textStyles.notice, textAlign: 'center', ...wrapAnywhere },
+  summary: wrapAnywhere,
 });

@@ -138,21 +138,35 @@ describe('initializeAdService', () => {
     expect(adsCanBeRequested()).toBe(true);
   });
 
-  test('with the native module, the real SDK is configured, then started after consent; its rejection is swallowed', async () => {
-    withNativeModule();
-    const calls: string[] = [];
-    mockSetRequestConfiguration.mockImplementation(async () => void calls.push('configure'));
-    mockInitialize.mockImplementation(async () => {
-      calls.push('initialize');
-      throw new Error('no network');
-    });
-    mockGatherConsent.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
-    await expect(initializeAdService()).resolves.toBeUndefined();
-    await flush();
-    expect(mockGatherConsent).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(['configure', 'initialize']);
-    expect(mockSetRequestConfiguration).toHaveBeenCalledWith({ maxAdContentRating: 'G', testDeviceIdentifiers: [] });
-  });
+  test.each([
+    ['in development it is told to the console', 'development'],
+    ['a release build stays silent', 'production'],
+  ] as const)(
+    'with the native module, the real SDK is configured, then started after consent; its rejection stops there: %s',
+    async (_, build) => {
+      withNativeModule();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const mode = process.env.NODE_ENV;
+      process.env.NODE_ENV = build;
+      const calls: string[] = [];
+      mockSetRequestConfiguration.mockImplementation(async () => void calls.push('configure'));
+      mockInitialize.mockImplementation(async () => {
+        calls.push('initialize');
+        throw new Error('no network');
+      });
+      mockGatherConsent.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+      await expect(initializeAdService()).resolves.toBeUndefined();
+      await flush();
+      expect(mockGatherConsent).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual(['configure', 'initialize']);
+      expect(mockSetRequestConfiguration).toHaveBeenCalledWith({ maxAdContentRating: 'G', testDeviceIdentifiers: [] });
+      process.env.NODE_ENV = mode;
+      expect(warn.mock.calls).toEqual(
+        build === 'development' ? [['The ads SDK did not start:', new Error('no network')]] : [],
+      );
+      warn.mockRestore();
+    },
+  );
 
   test('survives an SDK that throws on the spot', async () => {
     withNativeModule();

@@ -4,6 +4,7 @@ import { adsCanBeRequested, settleConsent, subscribeConsent, type ConsentPlatfor
 import { createSdkInterstitialAdSlot, sdkConsentPlatform, startAdSdk } from './ad_sdk';
 import type { InterstitialAdListener, InterstitialAdSlot } from './ad_slot';
 import { androidInterstitialAdUnitId, iosInterstitialAdUnitId } from './build_settings';
+import { reportInDevelopment } from '../shared/dev_report';
 
 export function getInterstitialAdUnitId(): string | undefined {
   if (Platform.OS === 'ios') return iosInterstitialAdUnitId;
@@ -60,7 +61,7 @@ export function initializeAdService(service: AdService = sdkAdService): Promise<
     started = true;
     stopWaiting();
     try {
-      service.start()?.catch(() => undefined);
+      service.start()?.catch(reportInDevelopment('The ads SDK did not start'));
     } catch {
       // The SDK could not start: the slots stay without ads.
     }
@@ -75,5 +76,5 @@ export function initializeAdService(service: AdService = sdkAdService): Promise<
     };
     await settleConsent(consent);
   };
-  return run().catch(() => undefined);
+  return run().catch(reportInDevelopment('Ad consent could not be settled'));
 }

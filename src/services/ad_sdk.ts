@@ -7,6 +7,7 @@ import type { AdSdkApi } from './ad_sdk.types';
 import type * as AdSdkParts from './ad_sdk_parts';
 import type { InterstitialAdEvent, InterstitialAdListener, InterstitialAdSlot } from './ad_slot';
 import { adTestDeviceIds, consentDebugGeography } from './build_settings';
+import { reportInDevelopment } from '../shared/dev_report';
 
 type AdSdk = typeof AdSdkParts;
 
@@ -60,7 +61,7 @@ export const startAdSdk: AdSdkApi['startAdSdk'] = () => {
     mobileAds.setRequestConfiguration({
       maxAdContentRating: ads.MaxAdContentRating.G,
       testDeviceIdentifiers: adTestDeviceIds,
-    }))().catch(() => undefined);
+    }))().catch(reportInDevelopment('The ad requests could not be configured'));
   return configured.then(() => mobileAds.initialize());
 };
 

@@ -1,6 +1,13 @@
 // The app's own interface to an interstitial ad, whatever serves it: the phones'
 // ad SDK, or nothing (web, Expo Go, tests).
 
+/**
+ * Everything an ad service may report to a slot. The phones' SDK reports six of
+ * them for an interstitial (loaded, failedToLoad, opened, clicked, impression,
+ * closed); the other four come from the service's other ad formats and are
+ * named so that, whatever serves a slot, its listener hears nothing outside
+ * this list. The quiz acts on `closed` alone.
+ */
 export type InterstitialAdEvent =
   | 'loaded'
   | 'failedToLoad'

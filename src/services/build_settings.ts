@@ -8,7 +8,7 @@ function orDefault(value: string | undefined, fallback: string): string {
 }
 
 /** The ad network's public Android test unit for interstitials: test units never serve real ads. */
-export const testAndroidInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
+const testAndroidInterstitialAdUnitId = 'ca-app-pub-3940256099942544/1033173712';
 
 export const androidInterstitialAdUnitId = orDefault(
   process.env.EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID,
@@ -16,7 +16,7 @@ export const androidInterstitialAdUnitId = orDefault(
 );
 
 /** The ad network's public iOS test unit for interstitials. */
-export const testIosInterstitialAdUnitId = 'ca-app-pub-3940256099942544/4411468910';
+const testIosInterstitialAdUnitId = 'ca-app-pub-3940256099942544/4411468910';
 
 export const iosInterstitialAdUnitId = orDefault(
   process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,

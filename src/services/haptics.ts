@@ -13,6 +13,7 @@ export const feelVerdict: FeelVerdict = (isRight) => {
     Platform.OS === 'android'
       ? performAndroidHapticsAsync(isRight ? AndroidHaptics.Confirm : AndroidHaptics.Reject)
       : notificationAsync(isRight ? NotificationFeedbackType.Success : NotificationFeedbackType.Error);
-  // A device without a haptics engine, or an Android before 11 (no such constants), just stays still.
+  // A device without a haptics engine, or an Android before 11 (no such constants), just stays still:
+  // that is no failure, and reporting it would repeat on every answer.
   played.catch(() => undefined);
 };

@@ -8,6 +8,7 @@ import type { OpenLink } from './link_opener.types';
  */
 export const openLink: OpenLink = (url) => {
   try {
+    // The browser view's result (opened, closed, failed) changes nothing in the app, which never waits for it.
     WebBrowser.openBrowserAsync(url).catch(() => undefined);
   } catch {
     // No browser view on this device: there is nothing useful to show instead.

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { AppFrameProps, UseScreenSize } from './app_frame.types';
-import { colors, layout } from '../ui/theme';
+import { colors, layout } from '../theme';
+import { registerOfflineWorkerAfterPaint } from './offline_worker.web';
 
 // On web an image asset comes with its size.
 const background: { uri: string; width: number; height: number } = require('../../../assets/images/bg.jpg');
@@ -15,8 +17,9 @@ function columnWidth(windowWidth: number): number {
  * phones, and covering a landscape one without being pulled out of shape.
  * Screens sit in a centred column no wider than a phone.
  */
-export function AppFrame({ children }: AppFrameProps) {
+export function AppFrame({ children, offlineWorker }: AppFrameProps) {
   const { width } = useWindowDimensions();
+  useEffect(() => (offlineWorker ? registerOfflineWorkerAfterPaint() : undefined), [offlineWorker]);
   return (
     <View style={styles.page}>
       <WindowPicture offset={0} testID="window-picture" />

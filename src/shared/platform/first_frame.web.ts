@@ -2,7 +2,7 @@
 // starts fetching them beside the script (public/index.html).
 import { startTransition, useEffect, useState } from 'react';
 
-import { fonts } from '../ui/theme';
+import { fonts } from '../theme';
 import type { UseFontsReady } from './first_frame.types';
 
 // Past this the app draws anyway, in whatever face the browser has.

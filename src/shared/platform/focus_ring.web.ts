@@ -1,4 +1,4 @@
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 // Keyboard users on web need to see where they are; react-native-web draws no
 // focus outline of its own on pressables.
@@ -6,6 +6,11 @@ const focusRingCss = `
 [role="button"]:focus-visible, input:focus-visible {
   outline: 3px solid ${colors.focusRing};
   outline-offset: 3px;
+}
+/* A list the keyboard scrolls: drawn inside it, as its panel clips what lies outside. */
+[tabindex="0"]:not([role="button"]):focus-visible {
+  outline: 3px solid ${colors.focusRing};
+  outline-offset: -3px;
 }
 `;
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScrollAreaProps } from './scroll_area.types';
-import { MoreBelowHint, useMoreBelow } from '../ui/scroll_hint';
+import { MoreBelowHint, useMoreBelow } from './scroll_hint';
 
 /** A column that scrolls when its content is taller than the room it has. Taps reach the content while the keyboard is up. */
 export function ScrollArea({ style, contentContainerStyle, testID, hintMore = false, children }: ScrollAreaProps) {

@@ -2,7 +2,7 @@ import type { UIEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { ScrollAreaProps } from './scroll_area.types';
-import { MoreBelowHint, useMoreBelow } from '../ui/scroll_hint';
+import { MoreBelowHint, useMoreBelow } from './scroll_hint';
 
 /**
  * A column that scrolls when its content is taller than the room it has: on

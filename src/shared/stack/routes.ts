@@ -1,40 +1,18 @@
 import type { ComponentType } from 'react';
 
-/** One question of a finished game, as the player answered it. */
-export interface AnsweredQuestion {
-  question: string;
-  /** The option the player tapped. */
-  answer: string;
-  isRight: boolean;
-  /** After a wrong answer, the right option's text; null when it was right or no option was. */
-  rightAnswer: string | null;
-}
+/** An app's screens by name, and what each one is pushed with (`undefined`: nothing). */
+export type ParamList = Record<string, object | undefined>;
 
-/** The app's screens and what each one is pushed with. */
-export type ScreenParams = {
-  Home: undefined;
-  Quiz: { playerName: string };
-  Result: {
-    correctCount: number;
-    score: number;
-    questionCount: number;
-    playerName: string;
-    /** Every question of the game in the order played; it goes with the result screen. */
-    answers: readonly AnsweredQuestion[];
-  };
-};
-export type ScreenName = keyof ScreenParams;
-
-export const firstScreen: ScreenName = 'Home';
+export type ScreenName<P extends ParamList> = Extract<keyof P, string>;
 
 /** Arguments of a push: the screen's name, then its parameters if it has any. */
-export type PushArgs<N extends ScreenName> = ScreenParams[N] extends undefined ? [N] : [N, ScreenParams[N]];
+export type PushArgs<P extends ParamList, N extends ScreenName<P>> = P[N] extends undefined ? [N] : [N, P[N]];
 
 /** A screen's place on the stack: its key, its name and what it was pushed with. */
-export interface ScreenRoute<N extends ScreenName> {
+export interface ScreenRoute<P extends ParamList, N extends ScreenName<P>> {
   readonly key: string;
   readonly name: N;
-  readonly params: Readonly<ScreenParams[N]>;
+  readonly params: Readonly<P[N]>;
 }
 
 /**
@@ -42,9 +20,9 @@ export interface ScreenRoute<N extends ScreenName> {
  * so they get the route and nothing of the navigator; both stacks serve this
  * shape (react-navigation's route on phones has these fields too).
  */
-export interface ScreenProps<N extends ScreenName> {
-  route: ScreenRoute<N>;
+export interface ScreenProps<P extends ParamList, N extends ScreenName<P>> {
+  route: ScreenRoute<P, N>;
 }
 
 /** The screen list: which component draws each screen. */
-export type ScreenComponents = { [N in ScreenName]: ComponentType<ScreenProps<N>> };
+export type ScreenComponents<P extends ParamList> = { [N in ScreenName<P>]: ComponentType<ScreenProps<P, N>> };

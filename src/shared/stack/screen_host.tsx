@@ -8,16 +8,18 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 
 import { Button } from '../ui/button';
 import { RoundedBtn } from '../ui/components';
 import { useCovered, useLayerFocus } from './modal_focus';
+import type { ParamList } from './routes';
 import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
 import { Entrance } from '../ui/motion';
+import { Text } from '../ui/text';
 import { useSafeAreaInsets } from '../platform/safe_area';
-import { colors, layout, radii, spacing, textStyles } from '../ui/theme';
+import { colors, layout, radii, spacing } from '../theme';
 
 // What both stack implementations share: a screen drawn from its record, with
 // its layers and message bar, and the hooks through which the screen reaches
@@ -31,8 +33,9 @@ function useRecord(): ScreenRecord {
   return record;
 }
 
-export function useScreenStack(): ScreenStack {
-  return useRecord().stack;
+/** The stack as a screen uses it; `P` is the app's screen list, which the pushes are checked against. */
+export function useScreenStack<P extends ParamList>(): ScreenStack<P> {
+  return useRecord().stack as ScreenStack<P>;
 }
 
 /**
@@ -68,13 +71,22 @@ export function useRouteObject<T>(name: string, create: () => T, release: (value
 }
 
 /** One screen of the stack with its layers and message bar, drawn from its record. */
-export function ScreenHost({ record, children }: { record: ScreenRecord; children: ReactNode }) {
+export function ScreenHost({
+  record,
+  faultAction,
+  children,
+}: {
+  record: ScreenRecord;
+  /** What "Back to the start" does when the screen's view fails. */
+  faultAction: (stack: ScreenStack) => void;
+  children: ReactNode;
+}) {
   const { layers, message } = useSyncExternalStore(record.subscribe, record.getView);
   const coveredRef = useRef<ViewInstance>(null);
   const coverProps = useCovered(coveredRef, layers.length > 0);
   return (
     <RecordContext.Provider value={record}>
-      <ErrorBoundary fallbackRender={() => <ScreenFault onHome={() => record.stack.push('Home')} />}>
+      <ErrorBoundary fallbackRender={() => <ScreenFault onStartOver={() => faultAction(record.stack)} />}>
         <View style={styles.fill}>
           <View ref={coveredRef} style={styles.fill} {...coverProps}>
             <View style={styles.fill}>{children}</View>
@@ -157,20 +169,20 @@ function MessageBar({ text }: { text: string }) {
   return (
     <View style={[styles.messageRoom, { paddingBottom: spacing.lg + insets.bottom }]} pointerEvents="none">
       <View style={styles.message} accessibilityLiveRegion="polite" role="status" aria-live="polite">
-        <Text style={styles.messageText}>{text}</Text>
+        <Text variant="snackbar">{text}</Text>
       </View>
     </View>
   );
 }
 
 /** Drawn in place of a screen whose view failed, so the app is never left blank. */
-function ScreenFault({ onHome }: { onHome: () => void }) {
+function ScreenFault({ onStartOver }: { onStartOver: () => void }) {
   return (
     <View style={styles.fault}>
-      <Text style={styles.faultText} role="alert">
+      <Text variant="notice" align="center" role="alert">
         Something went wrong
       </Text>
-      <RoundedBtn label="Back to the start" height={layout.mainButtonHeight} onTap={onHome} />
+      <RoundedBtn label="Back to the start" height={layout.mainButtonHeight} onTap={onStartOver} />
     </View>
   );
 }
@@ -195,7 +207,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 14,
   },
-  messageText: textStyles.snackbar,
   fault: {
     flex: 1,
     justifyContent: 'center',
@@ -203,5 +214,4 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     backgroundColor: colors.backdrop,
   },
-  faultText: { ...textStyles.notice, textAlign: 'center' },
 });

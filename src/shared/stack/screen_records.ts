@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { createListeners } from '../listeners';
-import type { PushArgs, ScreenName } from './routes';
+import type { ParamList, PushArgs, ScreenName } from './routes';
 
 /**
  * A layer's content, drawn as a component inside the layer: it may use hooks,
@@ -27,9 +27,9 @@ export interface LayerHandle {
 }
 
 /** The stack operations a screen uses; every layer it opens belongs to that screen. */
-export interface ScreenStack {
+export interface ScreenStack<P extends ParamList = ParamList> {
   /** Puts a new screen on top, even when one of the same kind is already below. */
-  push<N extends ScreenName>(...args: PushArgs<N>): void;
+  push<N extends ScreenName<P>>(...args: PushArgs<P, N>): void;
   showDialog(content: LayerContent, options: DialogOptions): LayerHandle;
   /** A panel rising from the bottom edge; a tap outside closes it. */
   showBottomSheet(content: LayerContent, options: Omit<DialogOptions, 'barrierDismissible'>): LayerHandle;
@@ -51,7 +51,7 @@ export interface RecordView {
   refusesBack: boolean;
 }
 
-type Push = (...args: [ScreenName, object?]) => void;
+type Push = (name: string, params: object | undefined) => void;
 
 let nextId = 1;
 
@@ -75,7 +75,7 @@ export class ScreenRecord {
     push: Push,
   ) {
     this.stack = {
-      push: ((...args: [ScreenName, object?]) => push(...args)) as ScreenStack['push'],
+      push: ((name: string, params?: object) => push(name, params)) as ScreenStack['push'],
       showDialog: (content, options) => this.addLayer('dialog', content, options),
       showBottomSheet: (content, options) => this.addLayer('sheet', content, options),
       showMessage: (text, durationMs) => {

@@ -1,12 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { pressBack } from '../../test_support/back_action';
 import { testedOnWeb } from '../../test_support/platform';
 import { Button } from '../ui/button';
+import { Text } from '../ui/text';
 import type { ScreenComponents, ScreenProps } from './routes';
-import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack } from './screen_stack';
+import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack, type ScreenStack } from './screen_stack';
+
+// The stack knows no app: the probes bring a screen list of their own.
+type ProbeParams = {
+  Home: undefined;
+  Quiz: { playerName: string };
+  Result: { score: number };
+};
 
 function Tap({ label, onPress }: { label: string; onPress: () => void }) {
   return <Button variant="flat" label={label} onPress={onPress} />;
@@ -15,15 +23,15 @@ function Tap({ label, onPress }: { label: string; onPress: () => void }) {
 /** A layer's content that reads the screen's state as it is now. */
 function CountInDialog() {
   const [count] = useRouteState('count', 0);
-  return <Text>{`dialog sees ${count}`}</Text>;
+  return <Text variant="body">{`dialog sees ${count}`}</Text>;
 }
 
 function HomeProbe() {
-  const stack = useScreenStack();
+  const stack = useScreenStack<ProbeParams>();
   const [count, setCount] = useRouteState('count', 0);
   return (
     <View>
-      <Text>{`home count ${count}`}</Text>
+      <Text variant="body">{`home count ${count}`}</Text>
       <Tap label="count" onPress={() => setCount(count + 1)} />
       <Tap label="push quiz" onPress={() => stack.push('Quiz', { playerName: `quiz ${count}` })} />
       <Tap
@@ -32,14 +40,9 @@ function HomeProbe() {
           stack.showDialog(
             () => (
               <View>
-                <Text>home dialog</Text>
+                <Text variant="body">home dialog</Text>
                 <CountInDialog />
-                <Tap
-                  label="push result"
-                  onPress={() =>
-                    stack.push('Result', { correctCount: 0, score: 0, questionCount: 0, playerName: 'r', answers: [] })
-                  }
-                />
+                <Tap label="push result" onPress={() => stack.push('Result', { score: 0 })} />
               </View>
             ),
             { label: 'home dialog' },
@@ -48,17 +51,25 @@ function HomeProbe() {
       />
       <Tap
         label="open fixed dialog"
-        onPress={() => stack.showDialog(() => <Text>fixed dialog</Text>, { label: 'fixed', barrierDismissible: false })}
+        onPress={() =>
+          stack.showDialog(() => <Text variant="body">fixed dialog</Text>, {
+            label: 'fixed',
+            barrierDismissible: false,
+          })
+        }
       />
-      <Tap label="open sheet" onPress={() => stack.showBottomSheet(() => <Text>sheet</Text>, { label: 'sheet' })} />
+      <Tap
+        label="open sheet"
+        onPress={() => stack.showBottomSheet(() => <Text variant="body">sheet</Text>, { label: 'sheet' })}
+      />
       <Tap
         label="open two layers"
         onPress={() => {
-          const lower = stack.showBottomSheet(() => <Text>lower sheet</Text>, { label: 'lower sheet' });
+          const lower = stack.showBottomSheet(() => <Text variant="body">lower sheet</Text>, { label: 'lower sheet' });
           const upper = stack.showDialog(
             () => (
               <View>
-                <Text>upper dialog</Text>
+                <Text variant="body">upper dialog</Text>
                 <Tap label="close lower" onPress={() => lower.close()} />
                 <Tap label="close upper" onPress={() => upper.close()} />
               </View>
@@ -73,37 +84,35 @@ function HomeProbe() {
   );
 }
 
-function QuizProbe({ route }: ScreenProps<'Quiz'>) {
-  const stack = useScreenStack();
+function QuizProbe({ route }: ScreenProps<ProbeParams, 'Quiz'>) {
+  const stack = useScreenStack<ProbeParams>();
   const [refused, setRefused] = useRouteState('refused', 0);
   useRefuseBack(() => setRefused(refused + 1));
   return (
     <View>
-      <Text>{`${route.params.playerName} refused ${refused}`}</Text>
+      <Text variant="body">{`${route.params.playerName} refused ${refused}`}</Text>
       <Tap
         label="quiz dialog"
         onPress={() =>
-          stack.showDialog(() => <Text>quiz dialog body</Text>, { label: 'quiz dialog', barrierDismissible: false })
+          stack.showDialog(() => <Text variant="body">quiz dialog body</Text>, {
+            label: 'quiz dialog',
+            barrierDismissible: false,
+          })
         }
       />
       <Tap label="push home" onPress={() => stack.push('Home')} />
-      <Tap
-        label="push result"
-        onPress={() =>
-          stack.push('Result', { correctCount: 1, score: 50, questionCount: 2, playerName: 'p', answers: [] })
-        }
-      />
+      <Tap label="push result" onPress={() => stack.push('Result', { score: 50 })} />
     </View>
   );
 }
 
-function ResultProbe({ route }: ScreenProps<'Result'>) {
-  const stack = useScreenStack();
+function ResultProbe({ route }: ScreenProps<ProbeParams, 'Result'>) {
+  const stack = useScreenStack<ProbeParams>();
   const [broken, setBroken] = useState(false);
   if (broken) throw new Error('the result view broke');
   return (
     <View>
-      <Text>{`result ${route.params.score}`}</Text>
+      <Text variant="body">{`result ${route.params.score}`}</Text>
       <Tap label="break" onPress={() => setBroken(true)} />
       <Tap label="push home" onPress={() => stack.push('Home')} />
       <Tap label="home later" onPress={() => stack.afterDelay(1000, () => stack.push('Home'))} />
@@ -111,10 +120,12 @@ function ResultProbe({ route }: ScreenProps<'Result'>) {
   );
 }
 
-const screens: ScreenComponents = { Home: HomeProbe, Quiz: QuizProbe, Result: ResultProbe };
+const screens: ScreenComponents<ProbeParams> = { Home: HomeProbe, Quiz: QuizProbe, Result: ResultProbe };
+
+const startOver = (stack: ScreenStack<ProbeParams>) => stack.push('Home');
 
 function renderStack() {
-  return render(<ScreenStackRoot screens={screens} title="Quillora Quiz" />);
+  return render(<ScreenStackRoot screens={screens} firstScreen="Home" faultAction={startOver} title="Quillora Quiz" />);
 }
 
 const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));

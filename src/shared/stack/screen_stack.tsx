@@ -10,11 +10,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
-import { firstScreen, type ScreenName, type ScreenParams } from './routes';
+import type { ParamList } from './routes';
 import { ScreenHost } from './screen_host';
-import { ScreenRecords, type ScreenRecord } from './screen_records';
+import { ScreenRecords, type ScreenRecord, type ScreenStack } from './screen_records';
 import type { ScreenStackRootProps } from './screen_stack.types';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 // Phones: react-navigation's native stack, with the platform's own transitions,
 // Android's back button and iOS's swipe back.
@@ -22,7 +22,7 @@ import { colors } from '../ui/theme';
 export { useRefuseBack, useRouteObject, useRouteState, useScreenStack } from './screen_host';
 export type { DialogOptions, LayerContent, LayerHandle, ScreenStack } from './screen_records';
 
-const Stack = createNativeStackNavigator<ScreenParams>();
+const Stack = createNativeStackNavigator<ParamList>();
 
 /** Screens deeper than this below the top draw nothing; the one below the top is needed for the swipe back. */
 const drawnDepth = 1;
@@ -33,11 +33,13 @@ function isDrawn(state: NavigationState, key: string): boolean {
 
 function NativeScreen({
   record,
+  faultAction,
   routeKey,
   navigation,
   children,
 }: {
   record: ScreenRecord;
+  faultAction: (stack: ScreenStack) => void;
   routeKey: string;
   navigation: { isFocused(): boolean };
   children: ReactNode;
@@ -62,13 +64,21 @@ function NativeScreen({
   // layer) goes through the navigator's removal check.
   usePreventRemove(covered || refusesBack, () => void record.backRequest());
 
-  return drawn ? <ScreenHost record={record}>{children}</ScreenHost> : null;
+  return drawn ? (
+    <ScreenHost record={record} faultAction={faultAction}>
+      {children}
+    </ScreenHost>
+  ) : null;
 }
 
-/** The app's one stack of screens, opened on `Home`. */
-export const ScreenStackRoot = memo(function ScreenStackRoot({ screens }: ScreenStackRootProps) {
+/** The app's one stack of screens, opened on `firstScreen`. */
+export const ScreenStackRoot = memo(function ScreenStackRoot({
+  screens,
+  firstScreen,
+  faultAction,
+}: ScreenStackRootProps<ParamList>) {
   const [{ navigationRef, records }] = useState(() => {
-    const ref = createNavigationContainerRef<ScreenParams>();
+    const ref = createNavigationContainerRef<ParamList>();
     return {
       navigationRef: ref,
       records: new ScreenRecords((name, params) => ref.dispatch(StackActions.push(name, params))),
@@ -85,11 +95,16 @@ export const ScreenStackRoot = memo(function ScreenStackRoot({ screens }: Screen
       navigation: { isFocused(): boolean };
       children: ReactNode;
     }) => (
-      <NativeScreen record={records.get(route.key)} routeKey={route.key} navigation={navigation}>
+      <NativeScreen
+        record={records.get(route.key)}
+        faultAction={faultAction}
+        routeKey={route.key}
+        navigation={navigation}
+      >
         {children}
       </NativeScreen>
     ),
-    [records],
+    [records, faultAction],
   );
 
   return (
@@ -102,13 +117,13 @@ export const ScreenStackRoot = memo(function ScreenStackRoot({ screens }: Screen
         screenLayout={screenLayout}
         screenOptions={{ headerShown: false, gestureEnabled: true, contentStyle: styles.screen }}
       >
-        {(Object.keys(screens) as ScreenName[]).map((name) => (
+        {Object.keys(screens).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as () => ReactNode} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
-});
+}) as <P extends ParamList>(props: ScreenStackRootProps<P>) => ReactNode;
 
 const styles = StyleSheet.create({
   // What shows where a screen leaves room, as beside the message bar.

@@ -1,10 +1,9 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { installFocusRing } from '../platform/focus_ring.web';
 import { ignoreHeldKeys } from '../platform/held_keys.web';
-import { registerOfflineWorkerAfterPaint } from '../platform/offline_worker.web';
-import { firstScreen, type ScreenComponents, type ScreenName, type ScreenProps } from './routes';
+import type { ParamList, ScreenComponents, ScreenProps } from './routes';
 import { createListeners } from '../listeners';
 import { ScreenHost } from './screen_host';
 import { focusScreen } from './screen_focus.web';
@@ -29,7 +28,7 @@ export type { DialogOptions, LayerContent, LayerHandle, ScreenStack } from './sc
 
 interface Route {
   key: string;
-  name: ScreenName;
+  name: string;
   params: object | undefined;
 }
 
@@ -66,7 +65,7 @@ class HistoryStack {
   private base = 0;
   readonly records = new ScreenRecords((name, params) => this.push(name, params));
 
-  constructor() {
+  constructor(firstScreen: string) {
     this.routes = [this.route(firstScreen, undefined)];
   }
 
@@ -98,7 +97,7 @@ class HistoryStack {
     };
   }
 
-  private push(name: ScreenName, params: object | undefined): void {
+  private push(name: string, params: object | undefined): void {
     this.setRoutes([...this.routes, this.route(name, params)]);
     this.pushEntry();
     this.keepSpareEntries();
@@ -156,7 +155,7 @@ class HistoryStack {
     this.listeners.emit();
   }
 
-  private route(name: ScreenName, params: object | undefined): Route {
+  private route(name: string, params: object | undefined): Route {
     return { key: `${name}-${this.nextKey++}`, name, params };
   }
 
@@ -165,9 +164,14 @@ class HistoryStack {
   }
 }
 
-/** The app's one stack of screens, opened on `Home`. */
-export const ScreenStackRoot = memo(function ScreenStackRoot({ screens, title }: ScreenStackRootProps) {
-  const [stack] = useState(() => new HistoryStack());
+/** The app's one stack of screens, opened on `firstScreen`. */
+export const ScreenStackRoot = memo(function ScreenStackRoot({
+  screens,
+  firstScreen,
+  faultAction,
+  title,
+}: ScreenStackRootProps<ParamList>) {
+  const [stack] = useState(() => new HistoryStack(firstScreen));
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
 
   const topRef = useRef<ViewInstance>(null);
@@ -186,7 +190,6 @@ export const ScreenStackRoot = memo(function ScreenStackRoot({ screens, title }:
     return focusScreen(node);
   }, [topKey, firstKey]);
   useEffect(() => preloadScreensAfterPaint(screens), [screens]);
-  useEffect(registerOfflineWorkerAfterPaint, []);
   useEffect(() => {
     document.title = title;
   }, [title]);
@@ -200,18 +203,18 @@ export const ScreenStackRoot = memo(function ScreenStackRoot({ screens, title }:
           ref={index === drawn.length - 1 ? topRef : undefined}
           style={[StyleSheet.absoluteFill, index < drawn.length - 1 ? styles.covered : null]}
         >
-          <ScreenHost record={stack.records.get(route.key)}>
+          <ScreenHost record={stack.records.get(route.key)} faultAction={faultAction}>
             <ScreenView screens={screens} route={route} />
           </ScreenHost>
         </View>
       ))}
     </View>
   );
-});
+}) as <P extends ParamList>(props: ScreenStackRootProps<P>) => ReactNode;
 
-function ScreenView({ screens, route }: { screens: ScreenComponents; route: Route }) {
-  const Screen = screens[route.name] as ComponentType<ScreenProps<ScreenName>>;
-  return <Screen route={route as ScreenProps<ScreenName>['route']} />;
+function ScreenView({ screens, route }: { screens: ScreenComponents<ParamList>; route: Route }) {
+  const Screen = screens[route.name] as ComponentType<ScreenProps<ParamList, string>>;
+  return <Screen route={route} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,24 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
-import type { ScreenComponents, ScreenProps } from './routes';
+import { Text } from '../ui/text';
+
+import type { ParamList, ScreenComponents, ScreenProps } from './routes';
 import { preloadDelayMs, preloadScreensAfterPaint, refetchDelayMs, splitScreen } from './split_screen.web';
 
 function Greeting() {
-  return <Text>Hello</Text>;
+  return <Text variant="body">Hello</Text>;
 }
 
 function Placeholder({ children }: { children: ReactNode }) {
   return (
     <>
-      <Text>kept while missing</Text>
+      <Text variant="body">kept while missing</Text>
       {children}
     </>
   );
 }
 
-const route: ScreenProps<'Home'>['route'] = { key: 'Home-1', name: 'Home', params: undefined };
+type Params = { Home: undefined };
+const route: ScreenProps<Params, 'Home'>['route'] = { key: 'Home-1', name: 'Home', params: undefined };
 
 /** A fetch of the screen's code that the test settles, one answer per fetch. */
 function heldFetches() {
@@ -39,7 +41,7 @@ afterEach(() => jest.useRealTimers());
 
 test('a screen whose code is in draws in its first render, and its code is fetched once', async () => {
   const fetchCode = jest.fn(() => Promise.resolve(Greeting));
-  const Split = splitScreen<ScreenProps<'Home'>>(fetchCode, Placeholder);
+  const Split = splitScreen<ScreenProps<Params, 'Home'>>(fetchCode, Placeholder);
   Split.preload();
   Split.preload();
   await act(async () => undefined);
@@ -51,7 +53,7 @@ test('a screen whose code is in draws in its first render, and its code is fetch
 
 test('a screen opened before its code is in says it is loading, over what it keeps, until the code comes', async () => {
   const { fetchCode, settle } = heldFetches();
-  const Split = splitScreen<ScreenProps<'Home'>>(fetchCode, Placeholder);
+  const Split = splitScreen<ScreenProps<Params, 'Home'>>(fetchCode, Placeholder);
   render(<Split route={route} />);
   expect(screen.getByText('Loading…')).toBeOnTheScreen();
   expect(screen.getByText('kept while missing')).toBeOnTheScreen();
@@ -62,7 +64,7 @@ test('a screen opened before its code is in says it is loading, over what it kee
 
 test('a failed fetch is tried once more after a short wait, then "Try again" fetches again', async () => {
   const { fetchCode, settle } = heldFetches();
-  const Split = splitScreen<ScreenProps<'Home'>>(fetchCode, Placeholder);
+  const Split = splitScreen<ScreenProps<Params, 'Home'>>(fetchCode, Placeholder);
   render(<Split route={route} />);
   await settle('fail');
   expect(screen.getByText('Loading…')).toBeOnTheScreen();
@@ -83,7 +85,7 @@ test('a failed fetch is tried once more after a short wait, then "Try again" fet
 
 test('after a failed preload, the next screen that needs the code fetches it again', async () => {
   const { fetchCode, settle } = heldFetches();
-  const Split = splitScreen<ScreenProps<'Home'>>(fetchCode, Placeholder);
+  const Split = splitScreen<ScreenProps<Params, 'Home'>>(fetchCode, Placeholder);
   Split.preload();
   await settle('fail');
   await act(async () => jest.advanceTimersByTime(refetchDelayMs));
@@ -102,7 +104,7 @@ describe('fetching the split screens', () => {
       Home: Greeting,
       Quiz: splitScreen(loads.Quiz, Placeholder),
       Result: splitScreen(loads.Result, Placeholder),
-    } as unknown as ScreenComponents;
+    } as unknown as ScreenComponents<ParamList>;
     return { loads, screens };
   }
 

@@ -1,12 +1,13 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '../platform/after_paint.web';
 import { retryBrokenScriptsAfresh } from '../platform/script_retry.web';
 import { RoundedBtn, ScreenBackground } from '../ui/components';
+import { Text } from '../ui/text';
 import { createListeners } from '../listeners';
-import type { ScreenComponents } from './routes';
-import { colors, layout, spacing, textStyles } from '../ui/theme';
+import type { ParamList, ScreenComponents } from './routes';
+import { colors, layout, spacing } from '../theme';
 
 /** A failed fetch is tried once more by itself after this wait, before the player is asked. */
 export const refetchDelayMs = 2000;
@@ -59,7 +60,7 @@ class ScreenCode<P> {
 export type SplitScreen<P> = ComponentType<P> & { preload(): void };
 
 /** What a split-off screen shows and does of itself without its code; `children` says how its code is coming. */
-export type Placeholder<P> = ComponentType<P & { children: ReactNode }>;
+export type ScreenPlaceholder<P> = ComponentType<P & { children: ReactNode }>;
 
 /**
  * A screen whose code is fetched on first use, or earlier through `preload`.
@@ -70,7 +71,7 @@ export type Placeholder<P> = ComponentType<P & { children: ReactNode }>;
  */
 export function splitScreen<P extends object>(
   fetchCode: () => Promise<ComponentType<P>>,
-  placeholder: Placeholder<P>,
+  placeholder: ScreenPlaceholder<P>,
 ): SplitScreen<P> {
   retryBrokenScriptsAfresh();
   const code = new ScreenCode(fetchCode);
@@ -86,7 +87,7 @@ export function splitScreen<P extends object>(
           <Placeholder {...props}>
             {status === 'failed' ? (
               <>
-                <Text style={styles.text} role="heading">
+                <Text variant="notice" align="center" role="heading">
                   This screen could not be loaded.
                 </Text>
                 <RoundedBtn label="Try again" height={layout.mainButtonHeight} onTap={code.load} />
@@ -94,7 +95,7 @@ export function splitScreen<P extends object>(
             ) : (
               <>
                 <ActivityIndicator size="large" color={colors.spinner} aria-hidden />
-                <Text style={styles.text} role="heading">
+                <Text variant="notice" align="center" role="heading">
                   Loading…
                 </Text>
               </>
@@ -116,7 +117,7 @@ export function splitScreen<P extends object>(
 export const preloadDelayMs = 1000;
 
 /** Fetches every split-off screen a while after the page has painted the frame on screen now. */
-export function preloadScreensAfterPaint(screens: ScreenComponents): () => void {
+export function preloadScreensAfterPaint(screens: ScreenComponents<ParamList>): () => void {
   return afterPaint(() => {
     for (const screen of Object.values(screens)) {
       if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
@@ -126,5 +127,4 @@ export function preloadScreensAfterPaint(screens: ScreenComponents): () => void 
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, justifyContent: 'center', gap: spacing.xxl, padding: spacing.xxl },
-  text: { ...textStyles.notice, textAlign: 'center' },
 });

@@ -1,17 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VerticalGradient } from './gradient';
 import { VerdictFill } from './motion';
-import { colors, layout, shadows, spacing, textStyles } from './theme';
+import { Text } from './text';
+import { colors, layout, shadows, spacing } from '../theme';
 
 /**
  * - `pill`: the gradient main button with its hard shadow (`RoundedBtn`).
@@ -100,7 +93,7 @@ const looks: Record<ButtonVariant, Look> = {
           style={[styles.pillFace, { height: size, borderRadius: size / 2 }, pressed ? styles.pillFacePressed : null]}
         >
           <VerticalGradient top={colors.gradientTop} bottom={colors.gradientBottom} />
-          <Text style={styles.pillLabel} numberOfLines={1}>
+          <Text variant="pillLabel" align="center" numberOfLines={1}>
             {label}
           </Text>
         </View>
@@ -109,7 +102,7 @@ const looks: Record<ButtonVariant, Look> = {
   },
   raised: {
     area: (size, pressed, style) => [styles.raised, { minHeight: size }, pressed ? styles.raisedPressed : null, style],
-    content: (label) => <Text style={styles.raisedLabel}>{label}</Text>,
+    content: (label) => <Text variant="raisedLabel">{label}</Text>,
   },
   flat: {
     area: (size, pressed, style) => [
@@ -118,7 +111,7 @@ const looks: Record<ButtonVariant, Look> = {
       pressed ? styles.flatPressed : null,
       style,
     ],
-    content: (label) => <Text style={styles.flatLabel}>{label}</Text>,
+    content: (label) => <Text variant="flatLabel">{label}</Text>,
   },
   option: {
     area: (size, pressed, style) => [
@@ -130,7 +123,9 @@ const looks: Record<ButtonVariant, Look> = {
     content: (label, _size, _pressed, verdict) => (
       <>
         {verdict ? <VerdictFill color={verdict === 'right' ? colors.right : colors.wrong} /> : null}
-        <Text style={[styles.optionLabel, verdict ? styles.optionLabelOnVerdict : null]}>{label}</Text>
+        <Text variant="option" align="center" style={verdict ? styles.optionLabelOnVerdict : null}>
+          {label}
+        </Text>
       </>
     ),
   },
@@ -145,7 +140,6 @@ const styles = StyleSheet.create({
   pillShadow: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.hardShadow },
   pillFace: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
   pillFacePressed: { transform: [{ translateY: shadowOffset / 2 }] },
-  pillLabel: { ...textStyles.pillLabel, textAlign: 'center' },
   raised: {
     alignSelf: 'center',
     justifyContent: 'center',
@@ -155,7 +149,6 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   raisedPressed: { backgroundColor: colors.surfacePressed },
-  raisedLabel: textStyles.raisedLabel,
   flat: {
     minWidth: 160,
     paddingHorizontal: spacing.xxxl,
@@ -164,7 +157,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pill,
   },
   flatPressed: { backgroundColor: colors.pillPressed },
-  flatLabel: textStyles.flatLabel,
   option: {
     backgroundColor: colors.pill,
     alignItems: 'center',
@@ -174,6 +166,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   optionPressed: { backgroundColor: colors.pillPressed },
-  optionLabel: { ...textStyles.option, textAlign: 'center' },
   optionLabelOnVerdict: { color: colors.textOnVerdict },
 });

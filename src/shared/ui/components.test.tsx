@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet, View } from 'react-native';
 
 import { CustomDialog, RoundedBtn } from './components';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from './statistics';
-import { layout, motion } from './theme';
+import { Text } from './text';
+import { layout, motion } from '../theme';
 
 // The dialog's entrance runs on timers; fake ones keep its frames inside act().
 beforeEach(() => jest.useFakeTimers());
@@ -33,7 +34,12 @@ describe('CustomDialog', () => {
   afterEach(() => resize(original.width, original.height));
 
   const dialog = (onContinue = jest.fn()) => (
-    <CustomDialog icon={null} title={<Text>Oops!</Text>} message={<Text>You are wrong</Text>} onContinue={onContinue} />
+    <CustomDialog
+      icon={null}
+      title={<Text variant="body">Oops!</Text>}
+      message={<Text variant="body">You are wrong</Text>}
+      onContinue={onContinue}
+    />
   );
 
   test('runs onContinue from "CONTINUE"', () => {
@@ -66,7 +72,9 @@ describe('CustomDialog', () => {
 
 describe("the dialog's entrance", () => {
   const renderDialog = async () => {
-    render(<CustomDialog icon={null} title={<Text>Oops!</Text>} message={null} onContinue={jest.fn()} />);
+    render(
+      <CustomDialog icon={null} title={<Text variant="body">Oops!</Text>} message={null} onContinue={jest.fn()} />,
+    );
     // The platform's answer to "reduce motion?" arrives.
     await act(async () => undefined);
     return screen.getByTestId('custom-dialog');

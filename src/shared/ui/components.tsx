@@ -6,7 +6,7 @@ import { Button } from './button';
 import { Entrance } from './motion';
 import { SafeAreaView, useSafeAreaInsets } from '../platform/safe_area';
 import { ScrollArea } from '../platform/scroll_area';
-import { colors, layout, radii, spacing } from './theme';
+import { colors, layout, radii, spacing } from '../theme';
 
 /** Every screen sits on the shared background, its content inside the safe area. */
 export function ScreenBackground({ children }: { children: ReactNode }) {

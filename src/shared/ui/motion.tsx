@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import type { EntranceProps, VerdictFillProps } from './motion.types';
 import { useReducedMotion } from './reduced_motion';
-import { motion } from './theme';
+import { motion } from '../theme';
 
 // Phones animate with React Native's own Animated; the web build has its own
 // file with CSS animations. The entrances are a fifth of a second, so the JS

@@ -2,7 +2,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { EntranceProps, VerdictFillProps } from './motion.types';
 import { useReducedMotion } from './reduced_motion';
-import { motion } from './theme';
+import { motion } from '../theme';
 
 // CSS animations through react-native-web's styles, so the page never loads
 // Animated; the phones' file uses Animated instead.

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { layout } from './theme';
+import { layout } from '../theme';
 
 test.each([
   ['logo.png', layout.logoHeight],

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, layout, spacing, textStyles } from './theme';
+import { Text } from './text';
+import { colors, layout, spacing } from '../theme';
 
 const giftIcon = require('../../../assets/images/gift-icon.png');
 
@@ -11,7 +12,7 @@ const giftIcon = require('../../../assets/images/gift-icon.png');
 export function StatisticsQuestionInfo(props: { questionNumber: number; questionCount: number }) {
   const [{ questionNumber, questionCount }] = useState(() => ({ ...props }));
   return (
-    <Text style={styles.counter} aria-label={`Question ${questionNumber} of ${questionCount}`}>
+    <Text variant="counter" aria-label={`Question ${questionNumber} of ${questionCount}`}>
       {`${questionNumber} / ${questionCount}`}
     </Text>
   );
@@ -22,7 +23,7 @@ export function StatisticsPointsInfo(props: { points: number }) {
   return (
     <View style={styles.capsule}>
       <Image source={giftIcon} style={styles.gift} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={styles.points} testID="points">{`${points} POINTS`}</Text>
+      <Text variant="badge" testID="points">{`${points} POINTS`}</Text>
     </View>
   );
 }
@@ -30,7 +31,6 @@ export function StatisticsPointsInfo(props: { points: number }) {
 const badgeHeight = 36;
 
 const styles = StyleSheet.create({
-  counter: textStyles.counter,
   capsule: {
     width: layout.pointsBadgeWidth,
     minHeight: badgeHeight,
@@ -43,5 +43,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   gift: { height: layout.giftIconHeight, width: layout.giftIconHeight },
-  points: textStyles.badge,
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, layout, shadows } from './theme';
+import { colors, layout, shadows } from '../theme';
 
 /**
  * Whether a scrolling column holds more below what it shows, from its sizes and

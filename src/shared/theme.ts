@@ -14,6 +14,7 @@ export const palette = {
   white: '#ffffff',
   lightGrey: '#e4e4ec',
   pillGrey: '#dcdce6',
+  reviewGrey: '#f3f3f8',
   navy: '#1d1b4b',
   ink: '#0c0a2a',
   slate: '#4a4870',
@@ -61,6 +62,8 @@ export const colors = {
   snackbar: palette.charcoal,
   textOnSnackbar: palette.white,
   spinner: palette.white,
+  /** A row of the answer review, on the white panel. */
+  reviewRow: palette.reviewGrey,
   /** The page behind the screens on web, before and around the picture. */
   backdrop: palette.navy,
 } as const;
@@ -159,7 +162,8 @@ export const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'br
 /**
  * Every text of the app by its role: font, size, colour, the line height where
  * it wraps, and breaking inside a word where it shows a player's name or a
- * bank's text. Screens add only where the text sits (alignment, margins).
+ * bank's text. `Text` (shared/ui/text.tsx) draws each by its name; screens
+ * add only where the text sits (alignment, margins).
  */
 export const textStyles = {
   /** Titles that hold the player's name: "Congratulations! …" on the result card, "Hey, …" over the quiz (on the picture). */
@@ -188,9 +192,15 @@ export const textStyles = {
   dialogTitle: { fontFamily: fonts.bold, fontSize: typeSize.headline, color: colors.text },
   /** The feedback dialog's message, which names the right answer. */
   body: { fontFamily: fonts.regular, fontSize: typeSize.body, color: colors.text, ...wrapAnywhere },
+  /** What the review says of an answer: the option tapped and the right one, in bold. */
+  bodyStrong: { fontFamily: fonts.bold, fontSize: typeSize.body, color: colors.text, ...wrapAnywhere },
   caption: { fontFamily: fonts.regular, fontSize: typeSize.body, color: colors.mutedText },
+  /** "Right" or "Wrong" on its colour, in the answer review. */
+  verdictTag: { fontFamily: fonts.bold, fontSize: typeSize.small, color: colors.textOnVerdict },
   captionOnPicture: { fontFamily: fonts.bold, fontSize: typeSize.body, color: colors.textOnPicture },
   sheetTitle: { fontFamily: fonts.bold, fontSize: typeSize.title, color: colors.text },
+  /** The title of a panel that shares its top row with a button (the answer review). */
+  panelTitle: { fontFamily: fonts.bold, fontSize: typeSize.label, color: colors.text },
   /** What a screen shows on the picture while it loads or after it failed. */
   notice: { fontFamily: fonts.bold, fontSize: typeSize.title, color: colors.textOnPicture },
   counter: { fontFamily: fonts.bold, fontSize: typeSize.body, color: colors.counterText },

@@ -1,0 +1,32 @@
+import {
+  Text as NativeText,
+  StyleSheet,
+  type StyleProp,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { textStyles } from '../theme';
+
+const variants = StyleSheet.create(textStyles);
+
+const alignments = StyleSheet.create({
+  left: { textAlign: 'left' },
+  center: { textAlign: 'center' },
+  right: { textAlign: 'right' },
+});
+
+export type TextVariant = keyof typeof textStyles;
+
+export interface TextProps extends Omit<NativeTextProps, 'style'> {
+  /** The text's role, which gives its font, size and colour (`textStyles` in the theme). */
+  variant: TextVariant;
+  align?: keyof typeof alignments;
+  /** Where the text sits (margins, position), and what little a screen changes of its role's look. */
+  style?: StyleProp<TextStyle>;
+}
+
+/** Every text of the app: its look comes from its role, so screens never restate a font or a size. */
+export function Text({ variant, align, style, ...props }: TextProps) {
+  return <NativeText {...props} style={[variants[variant], align ? alignments[align] : null, style]} />;
+}
