@@ -122,7 +122,8 @@ function ResultProbe({ route }: ScreenProps<ProbeParams, 'Result'>) {
 
 const screens: ScreenComponents<ProbeParams> = { Home: HomeProbe, Quiz: QuizProbe, Result: ResultProbe };
 
-const startOver = (stack: ScreenStack<ProbeParams>) => stack.push('Home');
+// Where "Back to the start" leads is the app's to say; these probes start over on a quiz screen.
+const startOver = (stack: ScreenStack<ProbeParams>) => stack.push('Quiz', { playerName: 'started over' });
 
 function renderStack() {
   return render(<ScreenStackRoot screens={screens} firstScreen="Home" faultAction={startOver} title="Quillora Quiz" />);
@@ -268,7 +269,7 @@ describe('screen stack', () => {
     expect(screen.getByText('quiz 0 refused 0')).toBeOnTheScreen();
   });
 
-  test('a screen whose view fails shows "Something went wrong" and leads to a fresh home screen', () => {
+  test('a screen whose view fails shows "Something went wrong", and "Back to the start" does what the app asks', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderStack();
     tap('count');
@@ -277,7 +278,7 @@ describe('screen stack', () => {
     tap('break');
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     tap('Back to the start');
-    expect(screen.getByText('home count 0')).toBeOnTheScreen();
+    expect(screen.getByText('started over refused 0')).toBeOnTheScreen();
     jest.mocked(console.error).mockRestore();
   });
 
