@@ -42,8 +42,12 @@ interface EntryState {
 /** Screens deeper than this below the top draw nothing, as on phones. */
 const drawnDepth = 1;
 
-/** Back presses the app can take before the page has answered the first. */
-const spareEntries = 8;
+/**
+ * Back presses the app can take before the page has answered the first: a
+ * burst of a dozen, as a held or hammered back key sends them, with room to
+ * spare. Well below the 50 entries a browser keeps for a tab.
+ */
+const spareEntries = 16;
 
 function readEntry(state: unknown): EntryState | null {
   const entry = state as Partial<EntryState> | null;
