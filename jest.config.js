@@ -24,7 +24,7 @@ const nodeTests = [
 ];
 
 // The web stack's own parts, run only by the web project.
-const webOnlyTests = ['src/shared/stack/split_screen.test.tsx'];
+const webOnlyTests = ['src/shared/stack/split_screen.test.tsx', 'src/shared/platform/script_retry.test.ts'];
 
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'];
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

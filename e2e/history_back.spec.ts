@@ -107,3 +107,35 @@ test('history: four back presses 33 ms apart on a slow phone never leave a quiz,
     await expect(app.sheet).toHaveCount(0);
   }
 });
+
+for (const worker of ['with', 'without'] as const) {
+  test.describe(`${worker} the offline worker`, () => {
+    test.use({ serviceWorkers: worker === 'with' ? 'allow' : 'block' });
+
+    test(`history: 40 bursts of 12 back presses 0 ms apart never leave a quiz (${worker} the offline worker)`, async ({
+      app,
+      page,
+    }) => {
+      // The page answers each burst's presses in about half a second on a busy machine.
+      test.setTimeout(90_000);
+      await openAfterAnotherPage(app, page);
+      await app.startGame('Ann');
+      if (worker === 'with') await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const cdp = await page.context().newCDPSession(page);
+      for (let round = 1; round <= 40; round++) {
+        await backPresses(cdp, 12, 0);
+        // The presses open and close the sheet; the quiz stays, and the page stays on the app's entries.
+        expect(await page.evaluate(() => location.href), `round ${round}: the app was left`).toBe(app.url);
+        expect(page.url(), `round ${round}: the app was left`).toBe(app.url);
+        await expect(app.title).toHaveText('Hey, Ann');
+      }
+      if (await app.sheet.isVisible()) await page.getByRole('button', { name: 'No', exact: true }).click();
+      await expect(app.sheet).toHaveCount(0);
+      // The game goes on, and one more press still asks first.
+      await expect(app.counter).toHaveText('1 / 7');
+      await app.back();
+      await expect(app.sheet).toBeVisible();
+      expect(page.url()).toBe(app.url);
+    });
+  });
+}

@@ -28,6 +28,19 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
+/** How long the quiz screen's script is in the worker's cache; 0 when it is empty or missing. */
+function quizCopyLength(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (/quiz_screen-\w+\.js/.test(request.url)) return (await (await cache.match(request))?.text())?.length ?? 0;
+      }
+    }
+    return 0;
+  });
+}
+
 function pngSize(png: Buffer): string {
   return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
 }
@@ -253,4 +266,72 @@ test("offline: a build with the worker switched off takes it and its caches off 
   expect(await third.evaluate(() => caches.keys())).toEqual([]);
   await server.close();
   rmSync(off, { recursive: true, force: true });
+});
+
+test('offline: every address of the page, with any query or fragment, opens the game', async ({
+  app,
+  context,
+  page,
+}) => {
+  await page.goto(app.url);
+  await workerInCharge(page);
+  await context.setOffline(true);
+  for (const address of ['?ref=share', 'index.html?x=1', 'index.html', '#play', '?utm_source=mail&ref=a#top', '']) {
+    const visit = new App(page, new URL(address, app.url).href);
+    await visit.open();
+    await visit.startGame('Ann');
+    await expect(visit.counter, address).toHaveText(`1 / ${readBank('seven').length}`);
+  }
+});
+
+test("offline: after the site's caches were emptied under the worker, one online visit makes it play offline again", async ({
+  app,
+  context,
+  page,
+}) => {
+  await page.goto(app.url);
+  await workerInCharge(page);
+  const full = (await cachedUrls(page)).sort();
+  // What a browser's storage settings do to the site's caches.
+  await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
+  expect(await cachedUrls(page)).toEqual([]);
+
+  await page.reload();
+  await expect.poll(async () => (await cachedUrls(page)).sort(), { message: 'the caches are refilled' }).toEqual(full);
+  await context.setOffline(true);
+  await app.open();
+  await app.startGame('Ann');
+  await app.answer(app.option((await app.optionTexts())[0] ?? '').first());
+});
+
+test('offline: a screen script the worker holds broken is fetched afresh, and the worker never serves that copy again', async ({
+  context,
+  page,
+}) => {
+  const server = await serve(buildDir('seven'));
+  // The worker installs while the host answers the quiz script with an empty page.
+  const quizScript = /\/quiz_screen-\w+\.js$/;
+  await context.route(quizScript, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
+  await page.goto(server.url);
+  await workerInCharge(page);
+  expect(await quizCopyLength(page)).toBe(0);
+  await context.unroute(quizScript);
+
+  const app = new App(page, server.url);
+  await app.open();
+  await app.nameField.fill('Ann');
+  await app.getStarted.click();
+  await expect(async () => {
+    await app.wait(1000);
+    await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`, { timeout: 100 });
+  }).toPass();
+
+  // One more visit puts a good copy back; offline, the game plays from it.
+  await page.reload();
+  await expect.poll(() => quizCopyLength(page), { message: 'a good copy is held' }).toBeGreaterThan(1000);
+  await server.close();
+  await context.setOffline(true);
+  await app.open();
+  await app.startGame('Bea');
+  await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
 });

@@ -1,31 +1,56 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, test } from './helpers';
+import { expect, test, type App } from './helpers';
 
 // These scenarios fail or hold the page's own fetches of a screen's script, as a
 // first visit on a bad network does. Once the offline worker has precached the
 // scripts it serves them itself, so it is kept out here.
 test.use({ bank: 'one', serviceWorkers: 'block' });
 
-// A fetch the test fails shows as the browser's own console error; only that one is expected.
+// A fetch the test fails shows as the browser's own console error, and a broken
+// script's own error as a page error; only those are expected.
 test.afterEach(({ problems }) => {
-  const expected = /console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
-  problems.list.splice(0, problems.list.length, ...problems.list.filter((problem) => !expected.test(problem)));
+  const expected = [
+    /console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
+    // V8's words for a script cut short wherever the cut falls, or an HTML page.
+    /^page error: (Unexpected .+|missing .+|Invalid or unexpected token|Unterminated .+|The host is broken)$/,
+  ];
+  problems.list.splice(
+    0,
+    problems.list.length,
+    ...problems.list.filter((problem) => !expected.some((pattern) => pattern.test(problem))),
+  );
 });
+
+/** Bodies that arrive with status 200 and do not run, as a broken host or proxy sends them. */
+const brokenBodies = {
+  'cut short': (script: string) => script.slice(0, Math.floor(script.length / 2)),
+  'an HTML fallback page': () => '<!DOCTYPE html><html><head><title>Quillora Quiz</title></head><body></body></html>',
+  empty: () => '',
+  'one that throws at its top level': () => 'throw new Error("The host is broken");',
+};
+type BrokenBody = keyof typeof brokenBodies;
 
 /**
  * The script of a split-off screen, answered as the test says: served, failed
- * (every request, or only the first), or held until served.
+ * (every request, or only the first), held until served, or answered with a
+ * broken body. Retries may ask for it with a query of their own.
  */
 async function screenScript(page: Page, name: 'quiz_screen' | 'result_screen') {
-  let answer: 'serve' | 'fail' | 'failFirst' | 'hold' = 'serve';
+  let answer: 'serve' | 'fail' | 'failFirst' | 'hold' | BrokenBody = 'serve';
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let requests = 0;
-  await page.route(`**/${name}-*.js`, async (route: Route) => {
+  await page.route(new RegExp(`/${name}-\\w+\\.js(\\?|$)`), async (route: Route) => {
     requests += 1;
     if (answer === 'fail' || (answer === 'failFirst' && requests === 1)) return route.abort('internetdisconnected');
     if (answer === 'hold') await held;
+    if (answer in brokenBodies) {
+      const script = await (await route.fetch()).text();
+      const body = brokenBodies[answer as BrokenBody](script);
+      const html = answer === 'an HTML fallback page';
+      return route.fulfill({ status: 200, contentType: html ? 'text/html' : 'text/javascript', body });
+    }
     return route.continue();
   });
   return {
@@ -116,4 +141,87 @@ test('screen fetch: a quiz whose script is still on its way says it is loading, 
   await expect(app.counter).toHaveText('1 / 1');
   await app.back();
   await expect(app.sheet).toBeVisible();
+});
+
+/**
+ * Lets time pass until the screen says it could not be loaded: each try waits
+ * for its fetch (outside the page's clock), then for the try 2 s after it.
+ */
+async function failedAgain(app: App): Promise<Locator> {
+  const tryAgain = app.page.getByRole('button', { name: 'Try again', exact: true });
+  await expect(async () => {
+    await app.wait(500);
+    await expect(tryAgain).toBeVisible({ timeout: 100 });
+  }).toPass();
+  return tryAgain;
+}
+
+for (const body of Object.keys(brokenBodies) as BrokenBody[]) {
+  test(`screen fetch: a quiz script that arrives ${body} is fetched afresh by every try, and "Try again" starts the game`, async ({
+    app,
+    page,
+  }) => {
+    const script = await screenScript(page, 'quiz_screen');
+    script.answer(body);
+    await app.open();
+    await app.nameField.fill('Ann');
+    await app.getStarted.click();
+    await app.wait(3000);
+    const tryAgain = await failedAgain(app);
+    const before = script.requests();
+    // The try after 2 s asked for it again.
+    expect(before).toBeGreaterThanOrEqual(2);
+    await tryAgain.click();
+    await failedAgain(app);
+    expect(script.requests()).toBeGreaterThanOrEqual(before + 2);
+
+    script.answer('serve');
+    await tryAgain.click();
+    await app.readQuestion();
+    await expect(app.counter).toHaveText('1 / 1');
+    await app.answer(app.option('Green'));
+    await app.continueButton.click();
+    await app.expectResult(50, 1, 1);
+  });
+
+  test(`screen fetch: a result script that arrives ${body} shows the score with "Play Again", and "Try again" shows the result screen`, async ({
+    app,
+    page,
+  }) => {
+    const script = await screenScript(page, 'result_screen');
+    script.answer(body);
+    await app.open();
+    await app.startGame('Ann');
+    await app.answer(app.option('Green'));
+    await app.continueButton.click();
+    await expect(page.getByText('Ann\nYour score: 50 (1/1)', { exact: true })).toBeVisible();
+    await expect(app.playAgain).toBeVisible();
+    const tryAgain = await failedAgain(app);
+    const before = script.requests();
+    await tryAgain.click();
+    await failedAgain(app);
+    expect(script.requests()).toBeGreaterThanOrEqual(before + 2);
+
+    script.answer('serve');
+    await tryAgain.click();
+    await app.expectResult(50, 1, 1);
+  });
+}
+
+test('screen fetch: "Play Again" on a result screen whose script does not run starts a new game', async ({
+  app,
+  page,
+}) => {
+  const script = await screenScript(page, 'result_screen');
+  script.answer('empty');
+  await app.open();
+  await app.startGame('Ann');
+  await app.answer(app.option('Green'));
+  await app.continueButton.click();
+  await failedAgain(app);
+  await app.playAgain.click();
+  await expect(app.nameField).toBeVisible();
+  await expect(app.nameField).toHaveValue('');
+  await app.startGame('Bea');
+  await expect(app.title).toHaveText('Hey, Bea');
 });

@@ -1,8 +1,11 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test, type App } from './helpers';
 
 const sizes = [
   { width: 360, height: 640 },
   { width: 640, height: 360 },
+  { width: 320, height: 480 },
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ];
@@ -94,13 +97,83 @@ for (const size of sizes) {
         await app.wait(100);
         await expect(moreBelow).toHaveCount(0);
         await body.evaluate((element) => element.scrollTo({ top: 0 }));
-        // Score, k/N and "Play Again" show without scrolling wherever there is a phone's height.
-        if (size.height >= 640) {
-          await expect(page.getByTestId('score').filter({ visible: true })).toBeInViewport({ ratio: 1 });
-          await expect(page.getByTestId('correct-ratio').filter({ visible: true })).toBeInViewport({ ratio: 1 });
-          await expect(app.playAgain).toBeInViewport({ ratio: 1 });
-        }
+        // Score, k/N and "Play Again" show without scrolling, also on a phone held sideways.
+        await expect(page.getByTestId('score').filter({ visible: true })).toBeInViewport({ ratio: 1 });
+        await expect(page.getByTestId('correct-ratio').filter({ visible: true })).toBeInViewport({ ratio: 1 });
+        await expect(app.playAgain).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: test.info().outputPath(`result-${size.width}x${size.height}.png`) });
       });
     });
   });
 }
+
+/**
+ * What of the page reaches out of the window sideways: a box that scrolls or
+ * clips sideways, or a visible element, text included, past either edge.
+ */
+function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 30) ?? ''}`;
+    for (const element of document.querySelectorAll('*')) {
+      if (!(element instanceof HTMLElement) || !element.checkVisibility()) continue;
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      // A box that scrolls sideways, or clips what runs out of it (a label cut off inside its button).
+      // (A screen reader's 1-px live region clips by design.)
+      const clips = element.clientWidth > 1 && getComputedStyle(element).overflowX !== 'visible';
+      if (clips && element.scrollWidth > element.clientWidth + 1)
+        found.push(`${name(element)} scrolls or clips sideways`);
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && (box.left < -1 || box.right > width + 1)) found.push(`${name(element)} runs out sideways`);
+    }
+    return found;
+  });
+}
+
+/** Every control and heading on top can be scrolled to and then lies wholly in the window. */
+async function expectAllReachable(app: App): Promise<void> {
+  const { page } = app;
+  const targets = page
+    .getByRole('button')
+    .or(page.getByRole('textbox'))
+    .or(page.getByRole('heading'))
+    .filter({ visible: true });
+  for (const target of await targets.all()) {
+    if ((await target.getAttribute('data-testid')) === 'layer-barrier') continue;
+    await target.scrollIntoViewIfNeeded();
+    await expect(target).toBeInViewport({ ratio: 1 });
+  }
+}
+
+test.describe('at 200 % zoom of a 360×640 window', () => {
+  // Zooming halves the window in CSS pixels and doubles the pixels of each.
+  test.use({ viewport: { width: 180, height: 320 }, deviceScaleFactor: 4, bank: 'one' });
+
+  test('zoom: every screen and layer reflows without sideways scrolling, and all of it can be scrolled to', async ({
+    app,
+    page,
+  }) => {
+    const check = async (what: string) => {
+      expect(await sidewaysOverflow(page), what).toEqual([]);
+      await expectAllReachable(app);
+      await page.screenshot({ path: test.info().outputPath(`zoom-${what}.png`) });
+    };
+    await app.open();
+    await check('home');
+    await app.getStarted.click();
+    await check('home with its error');
+    await app.startGame(longestName);
+    await check('question');
+    await app.back();
+    await expect(app.sheet).toBeVisible();
+    await check('leave sheet');
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await app.answer(app.option('Green'));
+    await check('feedback dialog');
+    await app.continueButton.click();
+    await expect(app.playAgain).toBeVisible();
+    await check('result');
+  });
+});

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildOffline, manifestFile, workerFile } from './offline_build';
+import { buildOffline, manifestFile, pageAddresses, workerFile } from './offline_build';
 
 // The icons are drawn from the full-size app icon, which takes a few seconds on a busy machine.
 jest.setTimeout(30_000);
@@ -55,4 +56,42 @@ test('switched off, the worker precaches nothing and retires the one an earlier 
   expect(worker).toContain('caches.delete');
   expect(worker).toContain('registration.unregister()');
   expect(read(manifestFile)).toContain('"display": "standalone"');
+});
+
+test.each([
+  ['', '/', true],
+  ['', '/index.html', true],
+  ['', '/?ref=share', true],
+  ['', '/index.html?x=1', true],
+  ['', '/?utm_source=mail&ref=a', true],
+  ['', '/index.htmlx', false],
+  ['', '/fonts/montserrat-400.woff2', false],
+  ['', '/other/', false],
+  ['/quiz', '/quiz/?ref=share', true],
+  ['/quiz', '/quiz/index.html', true],
+  ['/quiz', '/?ref=share', false],
+  ['/quiz.v2', '/quizxv2/', false],
+])('below "%s", %s is an address of the page: %s', (basePath, address, page) => {
+  expect(pageAddresses(basePath).test(address)).toBe(page);
+});
+
+test("the worker opens the precached page for the page's addresses and refills every precached file by its hash", async () => {
+  const count = await buildOffline(dir, {});
+  const worker = read(workerFile);
+  expect(worker).toContain(pageAddresses().toString());
+  const files = JSON.parse(/const files = (\[.*\]);/.exec(worker)?.[1] ?? '[]') as {
+    url: string;
+    revision: string | null;
+    integrity: string;
+  }[];
+  expect(files).toHaveLength(count);
+  const script = files.find((file) => file.url.endsWith('.js'));
+  expect(script?.revision).toBeNull();
+  expect(files.find((file) => file.url === 'index.html')?.revision).toMatch(/^[0-9a-f]{32}$/);
+  for (const file of files) {
+    const hash = createHash('sha384')
+      .update(readFileSync(join(dir, file.url)))
+      .digest('base64');
+    expect(file.integrity).toBe(`sha384-${hash}`);
+  }
 });

@@ -5,14 +5,17 @@
 // has Workbox generate the service worker that precaches every file the game
 // needs. Each file is listed with its content hash (or has one in its name), so
 // the worker of a new export differs from the old one, and once it takes over
-// it drops the files the new export no longer has. With
+// it drops the files the new export no longer has. The worker opens the page
+// for any of its addresses, and puts back what the site's storage lost on the
+// next visit (scripts/precache_refill.ts). With
 // EXPO_PUBLIC_WEB_OFFLINE=off the page registers no worker, and the worker
 // written in its place removes the one an earlier build left with its players.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { generateSW } from 'workbox-build';
+import { generateSW, type ManifestEntry } from 'workbox-build';
 
+import { precacheRefill, refillFiles, watchManifest } from './precache_refill';
 import { favicon, touchIcon, writeWebIcons, type WebIcon } from './web_icons';
 import resolveAppConfig, { webSite } from '../app.config';
 
@@ -44,6 +47,15 @@ self.addEventListener('activate', (event) => {
   );
 });
 `;
+
+/**
+ * The addresses of the app's page below `basePath`, with any query: the worker
+ * opens the precached page for each of them. (A fragment never reaches it.)
+ */
+export function pageAddresses(basePath = ''): RegExp {
+  const base = basePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${base}/(index\\.html)?(\\?.*)?$`);
+}
 
 export function offlineEnabled(env: Partial<Record<string, string>> = process.env): boolean {
   return env.EXPO_PUBLIC_WEB_OFFLINE !== 'off';
@@ -109,6 +121,7 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
     writeFileSync(join(dir, workerFile), retiringWorker);
     return 0;
   }
+  let precached: ManifestEntry[] = [];
   const { count, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: precachedFiles,
@@ -123,9 +136,16 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
     // The first visit's page is served from the cache as soon as the worker is in.
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // Any address of the page, whatever its query, opens the game offline.
+    navigateFallback: 'index.html',
+    navigateFallbackAllowlist: [pageAddresses(basePath)],
+    manifestTransforms: [watchManifest((entries) => (precached = entries))],
   });
   // A file Workbox left out (too large, say) would only be missed offline: fail the export now.
   if (warnings.length > 0) throw new Error(`the offline worker is incomplete:\n${warnings.join('\n')}`);
+  // First in the worker: Workbox's listener answers the request, and the listeners after the one that answers never hear it.
+  const worker = join(dir, workerFile);
+  writeFileSync(worker, precacheRefill(refillFiles(dir, precached)) + readFileSync(worker, 'utf8'));
   return count;
 }
 

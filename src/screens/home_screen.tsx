@@ -13,7 +13,7 @@ import { ScrollArea } from '../shared/platform/scroll_area';
 import { useComposition } from '../shared/platform/text_composition';
 import { useFontScale } from '../shared/ui/font_scale';
 import { Text, type TextProps } from '../shared/ui/text';
-import { colors, layout, radii, spacing, textStyles } from '../shared/theme';
+import { colors, layout, maxTextScale, radii, spacing, textStyles } from '../shared/theme';
 import { cutToNameLength, isValidName } from './player_name';
 
 const logo = require('../../assets/images/logo.png');
@@ -94,7 +94,8 @@ function NameField({
   const composing = useComposition(input, (text) => onChangeText(text, false));
   const floating = focused || value.length > 0;
   // The field's text sits under the floating label, which grows with the phone's text size.
-  const labelRoom = spacing.xs + Math.ceil(fieldLabelFloatingLineHeight * useFontScale(fieldMaxScale));
+  const labelRoom =
+    spacing.xs + Math.ceil(fieldLabelFloatingLineHeight * useFontScale(maxTextScale.fieldLabelFloating));
   return (
     <View>
       {/* The text field is the whole white box, so a tap anywhere on it focuses the field. */}
@@ -111,7 +112,7 @@ function NameField({
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={onSubmit}
-          maxFontSizeMultiplier={fieldMaxScale}
+          maxFontSizeMultiplier={maxTextScale.field}
           style={[
             styles.field,
             { paddingTop: labelRoom },
@@ -125,7 +126,6 @@ function NameField({
           <Text
             variant={floating ? 'fieldLabelFloating' : 'fieldLabel'}
             style={floating ? styles.labelFloating : null}
-            maxFontSizeMultiplier={fieldMaxScale}
             aria-hidden
             {...(floating ? null : restingLabelMark)}
           >
@@ -147,8 +147,6 @@ const restingLabelMark = { dataSet: { nameLabel: 'resting' } } as Partial<TextPr
 
 const fieldHeight = 60;
 const fieldBorder = 2;
-/** The field's text and label grow with the phone's text size up to this factor. */
-const fieldMaxScale = 2;
 const fieldLabelFloatingLineHeight = 16;
 
 const styles = StyleSheet.create({

@@ -41,6 +41,7 @@ function LeaveSheet({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
 
 const styles = StyleSheet.create({
   sheet: { gap: spacing.xl },
-  sheetButtons: { flexDirection: 'row', gap: spacing.lg },
-  sheetButton: { flex: 1 },
+  // Side by side, or one above the other where the sheet is too narrow for both (a zoomed page).
+  sheetButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg },
+  sheetButton: { flexGrow: 1, flexBasis: 120 },
 });

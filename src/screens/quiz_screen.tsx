@@ -49,37 +49,40 @@ export function QuizScreen({ route }: ScreenProps<'Quiz'>) {
 
   return (
     <ScreenBackground>
-      <View style={styles.titleBar}>
-        <Text variant="title" style={styles.title} testID="quiz-title">
-          {`Hey, ${playerName}`}
-        </Text>
-        <StatisticsQuestionInfo
-          key={`${state.questionNumber}/${state.questionCount}`}
-          questionNumber={state.questionNumber}
-          questionCount={state.questionCount}
-        />
-      </View>
-      {/* Question and options scroll together, so every option of a long question can be reached. */}
+      {/* The title bar, question and options scroll together, so every option can be reached
+          also when a long question, a long name or large type fill a short window. */}
       <ScrollArea style={styles.body} contentContainerStyle={styles.bodyContent} testID="quiz-body">
-        <Text variant="question" align="center" style={styles.question} role="heading">
-          {state.loadFailed ? loadFailedText : state.questionText}
-        </Text>
-        {state.loadFailed ? (
-          <RoundedBtn label={startOverLabel} height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
-        ) : null}
-        <View style={styles.options} testID="options">
-          {state.choices.map((choice, index) => (
-            <AnswerOption
-              key={index}
-              text={choice}
-              disabled={state.locked}
-              verdict={state.marks[index] ?? undefined}
-              // The game times each press, so a stray tap right after a new question is not taken for an answer.
-              onPressIn={() => game.pressIn(index)}
-              onPressOut={() => game.pressOut(index)}
-              onPress={() => void game.answer(index)}
-            />
-          ))}
+        <View style={styles.titleBar}>
+          <Text variant="title" style={styles.title} testID="quiz-title">
+            {`Hey, ${playerName}`}
+          </Text>
+          <StatisticsQuestionInfo
+            key={`${state.questionNumber}/${state.questionCount}`}
+            questionNumber={state.questionNumber}
+            questionCount={state.questionCount}
+          />
+        </View>
+        <View style={styles.game}>
+          <Text variant="question" align="center" style={styles.question} role="heading">
+            {state.loadFailed ? loadFailedText : state.questionText}
+          </Text>
+          {state.loadFailed ? (
+            <RoundedBtn label={startOverLabel} height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
+          ) : null}
+          <View style={styles.options} testID="options">
+            {state.choices.map((choice, index) => (
+              <AnswerOption
+                key={index}
+                text={choice}
+                disabled={state.locked}
+                verdict={state.marks[index] ?? undefined}
+                // The game times each press, so a stray tap right after a new question is not taken for an answer.
+                onPressIn={() => game.pressIn(index)}
+                onPressOut={() => game.pressOut(index)}
+                onPress={() => void game.answer(index)}
+              />
+            ))}
+          </View>
         </View>
       </ScrollArea>
       <View style={styles.footer}>
@@ -128,7 +131,7 @@ function showFeedbackDialog(
       <CustomDialog
         icon={<Picture source={texts.icon} style={styles.feedbackIcon} />}
         title={
-          <Text variant="dialogTitle" align="center">
+          <Text variant="dialogTitle" align="center" style={styles.feedbackTitle}>
             {texts.title}
           </Text>
         }
@@ -195,10 +198,13 @@ const styles = StyleSheet.create({
   // The whole name, wrapped anywhere, also inside a word.
   title: { flex: 1, color: colors.textOnPicture },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
+  bodyContent: { paddingBottom: spacing.lg },
+  game: { paddingHorizontal: spacing.xxl },
   question: { marginVertical: spacing.xxl },
   // The list's height for ordinary questions; more or longer options make it taller.
   options: { minHeight: layout.optionsListHeight, gap: layout.optionGap, paddingVertical: spacing.xxs },
   footer: { alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
+  // As wide as the dialog, so a word wider than it breaks.
+  feedbackTitle: { alignSelf: 'stretch' },
 });

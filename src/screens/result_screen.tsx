@@ -9,6 +9,7 @@ import { useRouteObject, useScreenStack } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { Picture } from '../shared/platform/picture';
 import { Text } from '../shared/ui/text';
+import { useScreenSize } from '../shared/platform/app_frame';
 import { colors, layout, radii, shadows, spacing } from '../shared/theme';
 import { openAnswerReview, reviewLabel } from './answer_review';
 import { createScoreSharer, scoreShareText, shareLabel } from './share_score';
@@ -24,26 +25,41 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
     () => createScoreSharer(shareText, stack.showMessage),
     () => undefined,
   );
+  // A short window draws the cup, the greeting and the figures smaller, and a
+  // wide one of them puts the two figures side by side, so the score, k/N and
+  // "Play Again" still show without scrolling.
+  const screen = useScreenSize();
+  const short = screen.height < layout.shortWindowHeight;
+  const sideBySide = short && screen.width >= sideBySideWidth;
+  const big = short ? 'scoreShort' : 'score';
   // The score, k/N and "Play Again" come first, so a small phone shows them
   // without scrolling; the link to the store listing may lie below the fold.
   return (
     <ScreenBackground>
       <ScrollArea contentContainerStyle={styles.content} testID="result-body" hintMore>
-        <View style={styles.card}>
-          <Picture source={finalCup} style={styles.cup} />
-          <Text variant="title" align="center" style={styles.greeting} role="heading">
+        <View style={[styles.card, short ? styles.cardShort : null]}>
+          <Picture source={finalCup} style={short ? styles.cupShort : styles.cup} />
+          <Text variant={short ? 'titleShort' : 'title'} align="center" style={styles.greeting} role="heading">
             {`Congratulations! ${playerName} \nYou have completed the quiz`}
           </Text>
-          <Text variant="caption" align="center">
-            Your Score!
-          </Text>
-          <Text variant="score" align="center" testID="score">
-            {String(score)}
-          </Text>
-          <Text variant="caption" align="center">
-            Questions you answered correctly!
-          </Text>
-          <Text variant="score" align="center" testID="correct-ratio">{`${correctCount}/${questionCount}`}</Text>
+          <View style={sideBySide ? styles.figuresRow : styles.figures}>
+            <View style={[styles.figure, sideBySide ? styles.figureInRow : null]}>
+              <Text variant="caption" align="center">
+                Your Score!
+              </Text>
+              <Text variant={big} align="center" testID="score">
+                {String(score)}
+              </Text>
+            </View>
+            <View style={[styles.figure, sideBySide ? styles.figureInRow : null]}>
+              <Text variant="caption" align="center">
+                Questions you answered correctly!
+              </Text>
+              <Text variant={big} align="center" testID="correct-ratio">
+                {`${correctCount}/${questionCount}`}
+              </Text>
+            </View>
+          </View>
         </View>
         <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
         <RaisedButton label={reviewLabel} onPress={() => openAnswerReview(stack, answers)} />
@@ -64,8 +80,11 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
   );
 }
 
+/** The least column width at which a short window's figures sit side by side. */
+const sideBySideWidth = 400;
+
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.lg },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.md, gap: spacing.md },
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -76,9 +95,15 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     ...shadows.card,
   },
+  cardShort: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   cup: { height: layout.cupHeight, width: layout.cupHeight },
+  cupShort: { height: layout.cupHeightShort, width: layout.cupHeightShort },
   // Stretched, so a long name wraps inside the card instead of widening it.
   greeting: { alignSelf: 'stretch' },
+  figures: { alignSelf: 'stretch', gap: spacing.xxs },
+  figuresRow: { alignSelf: 'stretch', flexDirection: 'row', gap: spacing.md },
+  figure: { alignItems: 'center', gap: spacing.xxs },
+  figureInRow: { flex: 1 },
   share: { alignItems: 'center', gap: spacing.sm },
   // Side by side where they fit, one under the other on a narrow phone.
   shareButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },

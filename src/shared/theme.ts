@@ -105,14 +105,17 @@ const typeSize = {
   title: 20,
   headline: 22,
   question: 24,
+  scoreShort: 32,
   score: 48,
 } as const;
 
 const lineHeights = {
   option: 22,
+  titleShort: 22,
   title: 28,
   question: 32,
   // Digits only: no descenders to make room for.
+  scoreShort: 34,
   score: 50,
 } as const;
 
@@ -139,6 +142,10 @@ export const layout = {
   feedbackIconHeight: 80,
   logoHeight: 250,
   cupHeight: 140,
+  /** The cup on a short window (a phone held sideways, a small old phone). */
+  cupHeightShort: 56,
+  /** Below this window height the result screen draws its cup, greeting and figures smaller. */
+  shortWindowHeight: 600,
   /** The round chevron that shows a column scrolls on. */
   moreBelowHintSize: 32,
   /** The smallest comfortable touch target. */
@@ -158,6 +165,29 @@ export const motion = {
  * answer), so it never runs out of its box. Phones break such words on their own.
  */
 export const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
+
+/**
+ * How far a text may grow with the phone's text-size setting (its
+ * `maxFontSizeMultiplier`), by role. The roles not named here grow as far as
+ * the platform goes (about 2x on Android, 3x on iOS): their boxes grow with
+ * them and the screens scroll. These ones sit in a box of fixed width or are
+ * large already; 2x is Android's largest setting.
+ */
+export const maxTextScale = {
+  pillLabel: 2,
+  flatLabel: 2,
+  dialogTitle: 2,
+  counter: 2,
+  /** The name field's text and its label. */
+  field: 2,
+  fieldLabel: 2,
+  fieldLabelFloating: 2,
+  /** In the points badge, 150 px wide. */
+  badge: 1.5,
+  /** The result's big figures, 48 px at 1x. */
+  score: 1.5,
+  scoreShort: 1.5,
+} as const;
 
 /**
  * Every text of the app by its role: font, size, colour, the line height where
@@ -188,8 +218,23 @@ export const textStyles = {
     color: colors.text,
     ...wrapAnywhere,
   },
+  /** The smaller title and figures of a short window's result card. */
+  titleShort: {
+    fontFamily: fonts.bold,
+    fontSize: typeSize.body,
+    lineHeight: lineHeights.titleShort,
+    color: colors.text,
+    ...wrapAnywhere,
+  },
   score: { fontFamily: fonts.bold, fontSize: typeSize.score, lineHeight: lineHeights.score, color: colors.text },
-  dialogTitle: { fontFamily: fonts.bold, fontSize: typeSize.headline, color: colors.text },
+  scoreShort: {
+    fontFamily: fonts.bold,
+    fontSize: typeSize.scoreShort,
+    lineHeight: lineHeights.scoreShort,
+    color: colors.text,
+  },
+  // Breaks inside its one word where a zoomed page makes the dialog narrower than it.
+  dialogTitle: { fontFamily: fonts.bold, fontSize: typeSize.headline, color: colors.text, ...wrapAnywhere },
   /** The feedback dialog's message, which names the right answer. */
   body: { fontFamily: fonts.regular, fontSize: typeSize.body, color: colors.text, ...wrapAnywhere },
   /** What the review says of an answer: the option tapped and the right one, in bold. */

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
 import { Text } from '../ui/text';
 
 import type { ParamList, ScreenComponents, ScreenProps } from './routes';
@@ -8,8 +10,13 @@ function Greeting() {
   return <Text variant="body">Hello</Text>;
 }
 
-function Placeholder() {
-  return <Text variant="body">kept while missing</Text>;
+function Placeholder({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <Text variant="body">kept while missing</Text>
+      {children}
+    </>
+  );
 }
 
 type Params = { Home: undefined };

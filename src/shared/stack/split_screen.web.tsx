@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '../platform/after_paint.web';
+import { retryBrokenScriptsAfresh } from '../platform/script_retry.web';
 import { RoundedBtn, ScreenBackground } from '../ui/components';
 import { Text } from '../ui/text';
 import { createListeners } from '../listeners';
@@ -15,7 +16,8 @@ type Status = 'missing' | 'loading' | 'failed' | 'ready';
 
 /**
  * The code of one split-off screen. A failed fetch is never kept: the next
- * screen that needs the code, or "Try again", fetches it again.
+ * screen that needs the code, or "Try again", fetches it again (afresh, when
+ * the copy that came did not run).
  */
 class ScreenCode<P> {
   private status: Status = 'missing';
@@ -57,16 +59,21 @@ class ScreenCode<P> {
 
 export type SplitScreen<P> = ComponentType<P> & { preload(): void };
 
+/** What a split-off screen shows and does of itself without its code; `children` says how its code is coming. */
+export type ScreenPlaceholder<P> = ComponentType<P & { children: ReactNode }>;
+
 /**
  * A screen whose code is fetched on first use, or earlier through `preload`.
  * Until the code is in, the screen shows that it is loading, or that it could
- * not be loaded with "Try again", over `placeholder`: what the screen shows
- * and does of itself without its code (its back rule, what must not be lost).
+ * not be loaded with "Try again", in `placeholder`: what the screen shows
+ * and does of itself without its code (its back rule, what must not be lost,
+ * a way on).
  */
 export function splitScreen<P extends object>(
   fetchCode: () => Promise<ComponentType<P>>,
-  placeholder: ComponentType<P>,
+  placeholder: ScreenPlaceholder<P>,
 ): SplitScreen<P> {
+  retryBrokenScriptsAfresh();
   const code = new ScreenCode(fetchCode);
   const Placeholder = placeholder;
   function Split(props: P) {
@@ -77,22 +84,23 @@ export function splitScreen<P extends object>(
     return (
       <ScreenBackground>
         <View style={styles.waiting}>
-          <Placeholder {...props} />
-          {status === 'failed' ? (
-            <>
-              <Text variant="notice" align="center" role="heading">
-                This screen could not be loaded.
-              </Text>
-              <RoundedBtn label="Try again" height={layout.mainButtonHeight} onTap={code.load} />
-            </>
-          ) : (
-            <>
-              <ActivityIndicator size="large" color={colors.spinner} aria-hidden />
-              <Text variant="notice" align="center" role="heading">
-                Loading…
-              </Text>
-            </>
-          )}
+          <Placeholder {...props}>
+            {status === 'failed' ? (
+              <>
+                <Text variant="notice" align="center" role="heading">
+                  This screen could not be loaded.
+                </Text>
+                <RoundedBtn label="Try again" height={layout.mainButtonHeight} onTap={code.load} />
+              </>
+            ) : (
+              <>
+                <ActivityIndicator size="large" color={colors.spinner} aria-hidden />
+                <Text variant="notice" align="center" role="heading">
+                  Loading…
+                </Text>
+              </>
+            )}
+          </Placeholder>
         </View>
       </ScreenBackground>
     );

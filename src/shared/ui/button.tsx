@@ -83,17 +83,22 @@ const shadowOffset = 6;
 
 const looks: Record<ButtonVariant, Look> = {
   // The press area takes in the drawn shadow too, so even the 40 px buttons are a full touch target.
+  // `size` is the least height: a label that large type or a narrow window wraps makes the pill taller.
   pill: {
-    area: (size, _pressed, style) => [styles.pillArea, { height: size + shadowOffset, borderRadius: size / 2 }, style],
+    area: (size, _pressed, style) => [styles.pillArea, { minHeight: size + shadowOffset }, style],
     content: (label, size, pressed) => (
       <>
         {/* A drawn shadow: the platforms' own shadows always blur. */}
-        <View style={[styles.pillShadow, { top: shadowOffset, height: size, borderRadius: size / 2 }]} />
+        <View style={[styles.pillShadow, { borderRadius: size / 2 }]} />
         <View
-          style={[styles.pillFace, { height: size, borderRadius: size / 2 }, pressed ? styles.pillFacePressed : null]}
+          style={[
+            styles.pillFace,
+            { minHeight: size, borderRadius: size / 2 },
+            pressed ? styles.pillFacePressed : null,
+          ]}
         >
           <VerticalGradient top={colors.gradientTop} bottom={colors.gradientBottom} />
-          <Text variant="pillLabel" align="center" numberOfLines={1}>
+          <Text variant="pillLabel" align="center">
             {label}
           </Text>
         </View>
@@ -102,7 +107,11 @@ const looks: Record<ButtonVariant, Look> = {
   },
   raised: {
     area: (size, pressed, style) => [styles.raised, { minHeight: size }, pressed ? styles.raisedPressed : null, style],
-    content: (label) => <Text variant="raisedLabel">{label}</Text>,
+    content: (label) => (
+      <Text variant="raisedLabel" align="center">
+        {label}
+      </Text>
+    ),
   },
   flat: {
     area: (size, pressed, style) => [
@@ -136,9 +145,22 @@ const looks: Record<ButtonVariant, Look> = {
 };
 
 const styles = StyleSheet.create({
-  pillArea: { alignSelf: 'stretch' },
-  pillShadow: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.hardShadow },
-  pillFace: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  pillArea: { alignSelf: 'stretch', paddingBottom: shadowOffset },
+  pillShadow: {
+    position: 'absolute',
+    top: shadowOffset,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.hardShadow,
+  },
+  pillFace: {
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
   pillFacePressed: { transform: [{ translateY: shadowOffset / 2 }] },
   raised: {
     alignSelf: 'center',
@@ -149,9 +171,11 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   raisedPressed: { backgroundColor: colors.surfacePressed },
+  // About 160 px in a phone's dialog, and never wider than the dialog.
   flat: {
-    minWidth: 160,
-    paddingHorizontal: spacing.xxxl,
+    minWidth: '56%',
+    maxWidth: '100%',
+    paddingHorizontal: spacing.lg,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.pill,

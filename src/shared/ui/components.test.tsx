@@ -3,8 +3,9 @@ import { AccessibilityInfo, Dimensions, StyleSheet, View } from 'react-native';
 
 import { CustomDialog, RoundedBtn } from './components';
 import { StatisticsPointsInfo, StatisticsQuestionInfo } from './statistics';
+import { Button } from './button';
 import { Text } from './text';
-import { layout, motion } from '../theme';
+import { layout, maxTextScale, motion } from '../theme';
 
 // The dialog's entrance runs on timers; fake ones keep its frames inside act().
 beforeEach(() => jest.useFakeTimers());
@@ -117,5 +118,47 @@ describe('badges', () => {
     expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
     rerender(badge('second', 50));
     expect(screen.getByText('50 POINTS')).toBeOnTheScreen();
+  });
+});
+
+describe("at the phone's largest text sizes", () => {
+  // Text grows with the platform's setting; what must grow with it is the box around it.
+  const boxed = () =>
+    render(
+      <View>
+        <RoundedBtn label="GET STARTED" height={layout.mainButtonHeight} onTap={jest.fn()} />
+        <RoundedBtn label="YES" height={layout.sheetButtonHeight} onTap={jest.fn()} />
+        <Button variant="option" label="An answer option" onPress={jest.fn()} />
+        <StatisticsQuestionInfo questionNumber={3} questionCount={20} />
+        <StatisticsPointsInfo points={1250} />
+        <CustomDialog icon={null} title={null} message={null} onContinue={jest.fn()} />
+      </View>,
+    );
+
+  test('no text sits in a box of fixed height, and none is cut to one line', () => {
+    boxed();
+    const texts = screen.getAllByText(/./, { includeHiddenElements: true });
+    expect(texts.length).toBeGreaterThanOrEqual(6);
+    for (const text of texts) {
+      expect(text.props.numberOfLines).toBeUndefined();
+      for (let box = text.parent; box; box = box.parent) {
+        const style = StyleSheet.flatten(box.props.style) as { height?: unknown } | undefined;
+        if (typeof box.type === 'string')
+          expect({ text: text.props.children, height: style?.height }).toEqual({
+            text: text.props.children,
+            height: undefined,
+          });
+      }
+    }
+  });
+
+  test.each([
+    ['GET STARTED', maxTextScale.pillLabel],
+    ['CONTINUE', maxTextScale.flatLabel],
+    ['3 / 20', maxTextScale.counter],
+    ['1250 POINTS', maxTextScale.badge],
+  ])('"%s" grows up to %sx, as far as its box allows', (label, scale) => {
+    boxed();
+    expect(screen.getByText(label)).toHaveProp('maxFontSizeMultiplier', scale);
   });
 });

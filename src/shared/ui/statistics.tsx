@@ -24,7 +24,9 @@ export function StatisticsPointsInfo(props: { points: number }) {
   return (
     <View style={styles.capsule}>
       <Picture source={giftIcon} style={styles.gift} />
-      <Text variant="badge" testID="points">{`${points} POINTS`}</Text>
+      <Text variant="badge" align="center" style={styles.points} testID="points">
+        {`${points} POINTS`}
+      </Text>
     </View>
   );
 }
@@ -42,6 +44,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
   },
   gift: { height: layout.giftIconHeight, width: layout.giftIconHeight },
+  // Wraps inside the badge's fixed width rather than running out of it (large type, many points).
+  points: { flexShrink: 1 },
 });

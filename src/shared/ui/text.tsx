@@ -6,7 +6,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { textStyles } from '../theme';
+import { maxTextScale, textStyles } from '../theme';
 
 const variants = StyleSheet.create(textStyles);
 
@@ -26,7 +26,18 @@ export interface TextProps extends Omit<NativeTextProps, 'style'> {
   style?: StyleProp<TextStyle>;
 }
 
-/** Every text of the app: its look comes from its role, so screens never restate a font or a size. */
+const scaleLimits: Partial<Record<TextVariant, number>> = maxTextScale;
+
+/**
+ * Every text of the app: its look comes from its role, so screens never
+ * restate a font or a size, and so does how far it grows with the phone's text size.
+ */
 export function Text({ variant, align, style, ...props }: TextProps) {
-  return <NativeText {...props} style={[variants[variant], align ? alignments[align] : null, style]} />;
+  return (
+    <NativeText
+      maxFontSizeMultiplier={scaleLimits[variant]}
+      {...props}
+      style={[variants[variant], align ? alignments[align] : null, style]}
+    />
+  );
 }
