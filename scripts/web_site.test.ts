@@ -120,7 +120,7 @@ describe('an export placed at /quiz', () => {
     await buildSite(dir, env);
     await buildOffline(dir, env);
     const html = read('index.html');
-    expect(html).toContain('<link rel="manifest" href="/quiz/manifest.webmanifest" />');
+    expect(html).toContain('<link rel="icon" href="/quiz/icons/favicon-32.png" type="image/png" sizes="32x32" />');
     expect(html).toContain('<link rel="apple-touch-icon" href="/quiz/icons/apple-touch-icon.png" />');
     const manifest = JSON.parse(read(manifestFile)) as { start_url: string; scope: string; icons: { src: string }[] };
     expect(manifest).toMatchObject({ id: '/quiz/', start_url: '/quiz/', scope: '/quiz/' });
