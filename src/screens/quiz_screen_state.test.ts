@@ -162,6 +162,8 @@ describe('a game on the quiz screen', () => {
       (slot: FakeSlot) => {
         slot.readiness = true;
         slot.show.mockRejectedValue(new Error('show failed'));
+        // Development builds say so on the console; the test only needs the game to go on.
+        jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       },
     ],
   ])('with an ad slot that %s, the game goes on and every answer is scored once', async (_, misbehave) => {
@@ -173,6 +175,7 @@ describe('a game on the quiz screen', () => {
     expect(effects.openResult).toHaveBeenCalledWith(
       expect.objectContaining({ correctCount: 7, score: 350, questionCount: 10, playerName: 'Ada' }),
     );
+    jest.restoreAllMocks();
   });
 
   test('the slot is created with the unit and loaded once; each closed ad triggers exactly one new load', async () => {
