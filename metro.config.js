@@ -44,8 +44,13 @@ fs.mkdirSync(path.dirname(servedBank), { recursive: true });
 fs.copyFileSync(bankSource, servedBank);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'qabank'];
+// jsonc-parser's main file is a UMD wrapper whose inner requires Metro cannot see, so on phones (which
+// do not read the `module` field) it would ask Metro's require for './impl/format' by name and throw
+// as the quiz screen loads. Its ES module build is the same code with plain imports.
+const esModuleBuilds = { 'jsonc-parser': 'jsonc-parser/lib/esm/main.js' };
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, esModuleBuilds[moduleName] ?? moduleName, platform);
   if (resolution.type === 'sourceFile' && path.resolve(resolution.filePath) === shippedBank) {
     return { type: 'assetFiles', filePaths: [servedBank] };
   }

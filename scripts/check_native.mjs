@@ -86,6 +86,16 @@ try {
       `${platform}: the bundle ${namesPlay ? 'names' : 'lacks'} Google Play`,
     );
     console.log(`native: ${platform} bundle compiles to Hermes bytecode; only Android's names Google Play`);
+
+    // Metro turns every require it sees into a numbered module. One still asking for a path by name is
+    // a require it could not see (a UMD wrapper's, say): on the phone it throws as its module loads.
+    const plain = path.join(work, `plain-${platform}`);
+    run(['export', '--platform', platform, '--output-dir', plain, '--no-bytecode'], root);
+    const byName = filesUnder(plain)
+      .filter((file) => file.endsWith('.js'))
+      .flatMap((file) => readFileSync(file, 'utf8').match(/[\w$]+\(["']\.{1,2}\/[^"']+["']\)/g) ?? []);
+    assert.deepEqual(byName, [], `${platform}: the bundle requires modules by a path Metro never resolved`);
+    console.log(`native: ${platform} bundle requires every module by the number Metro gave it`);
   }
 
   // A production config names every unfit setting, and only those, in one
