@@ -215,3 +215,22 @@ export class App {
     await expect(this.page.getByText(`${correct}/${total}`, { exact: true }).filter({ visible: true })).toBeVisible();
   }
 }
+
+/** Plays every question of `bankName`, the odd ones right where they can be won, and checks the result screen. */
+export async function playWholeGame(app: App, bankName: BankName): Promise<void> {
+  const bank = readBank(bankName);
+  await app.startGame('Ann');
+  let right = 0;
+  for (let number = 1; number <= bank.length; number++) {
+    await expect(app.counter).toHaveText(`${number} / ${bank.length}`);
+    const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
+    const options = await app.optionTexts();
+    const winnable = options.includes(entry.rightAnswer ?? '');
+    const pick =
+      number % 2 === 1 && winnable ? entry.rightAnswer! : options.find((text) => text !== entry.rightAnswer)!;
+    await app.answer(app.option(pick).first());
+    if (pick === entry.rightAnswer) right += 1;
+    await app.continueButton.click();
+  }
+  await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+}

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { buildOffline } from '../scripts/offline_build';
 import { emblemReach, safeZoneRadius } from '../scripts/web_icons';
-import { App, buildDir, expect, pointsPerRightAnswer, questionNamed, readBank, test } from './helpers';
+import { App, buildDir, expect, playWholeGame, readBank, test } from './helpers';
 import { serve } from './static_server.mjs';
 
 test.use({ bank: 'seven' });
@@ -67,21 +67,7 @@ test('offline: after one visit, with the server gone and the network off, a relo
 
   const app = new App(page, server.url);
   await app.open();
-  const bank = readBank('seven');
-  await app.startGame('Ann');
-  let right = 0;
-  for (let number = 1; number <= bank.length; number++) {
-    await expect(app.counter).toHaveText(`${number} / ${bank.length}`);
-    const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
-    const options = await app.optionTexts();
-    const winnable = options.includes(entry.rightAnswer ?? '');
-    const pick =
-      number % 2 === 1 && winnable ? entry.rightAnswer! : options.find((text) => text !== entry.rightAnswer)!;
-    await app.answer(app.option(pick).first());
-    if (pick === entry.rightAnswer) right += 1;
-    await app.continueButton.click();
-  }
-  await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
+  await playWholeGame(app, 'seven');
   await app.playAgain.click();
   await expect(app.nameField).toBeVisible();
 });

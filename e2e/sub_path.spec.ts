@@ -4,29 +4,10 @@ import path from 'node:path';
 
 import type { BrowserContext } from '@playwright/test';
 
-import { App, expect, pointsPerRightAnswer, questionNamed, readBank, subPathBuild, test } from './helpers';
+import { App, expect, playWholeGame, subPathBuild, test } from './helpers';
 import { serve } from './static_server.mjs';
 
 const { bank: bankName, basePath, dir } = subPathBuild;
-
-/** Plays every question, the odd ones right where they can be won, and checks the result screen. */
-async function playWholeGame(app: App): Promise<void> {
-  const bank = readBank(bankName);
-  await app.startGame('Ann');
-  let right = 0;
-  for (let number = 1; number <= bank.length; number++) {
-    await expect(app.counter).toHaveText(`${number} / ${bank.length}`);
-    const entry = questionNamed(bank, (await app.question.textContent()) ?? '');
-    const options = await app.optionTexts();
-    const winnable = options.includes(entry.rightAnswer ?? '');
-    const pick =
-      number % 2 === 1 && winnable ? entry.rightAnswer! : options.find((text) => text !== entry.rightAnswer)!;
-    await app.answer(app.option(pick).first());
-    if (pick === entry.rightAnswer) right += 1;
-    await app.continueButton.click();
-  }
-  await app.expectResult(right * pointsPerRightAnswer, right, bank.length);
-}
 
 /** Every request of the pages and the worker that the server did not answer with a file. */
 function missedRequests(context: BrowserContext): string[] {
@@ -49,7 +30,7 @@ test(`sub-path: served from ${basePath}/, the page finds every file, plays a gam
   await app.open();
   // The first screen is drawn in the app's font, fetched from below the sub-path.
   expect(await page.evaluate(() => document.fonts.check('700 16px Montserrat_700Bold', 'Q'))).toBe(true);
-  await playWholeGame(app);
+  await playWholeGame(app, bankName);
 
   const registration = await page.evaluate(async () => {
     const ready = await navigator.serviceWorker.ready;
@@ -76,7 +57,7 @@ test(`sub-path: served from ${basePath}/, the page finds every file, plays a gam
   await context.setOffline(true);
   const offline = new App(await context.newPage(), server.url);
   await offline.open();
-  await playWholeGame(offline);
+  await playWholeGame(offline, bankName);
   await offline.playAgain.click();
   await expect(offline.nameField).toBeVisible();
 });
