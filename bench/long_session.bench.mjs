@@ -1,8 +1,8 @@
 // A long session on one page: whole games one after the other, the heap read
 // after a forced collection at the end of each, with the elements in the
 // document and the timers and listeners the page still holds. Heap snapshots
-// after two chosen games split the growth between them into the code V8
-// compiled meanwhile and everything else.
+// after chosen games tell the page's values apart from V8's own metadata, which
+// keeps growing for a while as V8 optimises the game's hot functions.
 import { tsImport } from 'tsx/esm/api';
 
 import { launchChromium, phoneViewport } from './browser.mjs';
@@ -151,8 +151,34 @@ async function sample(page, cdp) {
   };
 }
 
-/** Self sizes in one heap snapshot: V8's compiled code (its `code` nodes) and all the rest. */
-async function heapSplit(cdp) {
+// The page's own values in a heap snapshot: objects (with the scopes closures
+// keep), closures, arrays, strings and numbers.
+const valueTypes = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
+// Parts of those values that V8 lists among its own nodes: the stores behind
+// objects' properties, and the payloads of strings and array buffers kept
+// outside the JS heap (a string the page has given to the DOM moves there).
+const valueStores = new Set(['system / PropertyArray', 'system / ExternalStringData', 'system / JSArrayBufferData']);
+
+/**
+ * Self sizes in one heap snapshot, in three parts. `values`: the page's values.
+ * `engine`: V8's own metadata, none of it a value the page made: compiled code
+ * with its bytecode, feedback and deoptimisation data (`code` nodes), hidden
+ * classes (`object shape` nodes) and V8's internal lists, such as those of the
+ * optimised code that depends on a hidden class. `blink`: the browser's own
+ * objects (DOM, layout, the performance timeline), outside the JS heap.
+ */
+async function heapParts(cdp) {
   const chunks = [];
   const onChunk = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -161,18 +187,22 @@ async function heapSplit(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const codeType = snapshot.meta.node_types[0].indexOf('code');
-  let codeBytes = 0;
-  let otherBytes = 0;
+  const types = snapshot.meta.node_types[0];
+  const parts = { values: 0, engine: 0, blink: 0 };
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (nodes[i + typeAt] === codeType) codeBytes += nodes[i + sizeAt];
-    else otherBytes += nodes[i + sizeAt];
+    const type = types[nodes[i + typeAt]];
+    const name = type === 'native' ? strings[nodes[i + nameAt]] : '';
+    let part = 'engine';
+    if (valueTypes.has(type) || valueStores.has(name)) part = 'values';
+    else if (type === 'native' && !name.startsWith('system / ')) part = 'blink';
+    parts[part] += nodes[i + sizeAt];
   }
-  return { codeBytes, otherBytes };
+  return parts;
 }
 
 export async function measureLongSession(appUrl, games, snapshotAfter = []) {
@@ -195,7 +225,7 @@ export async function measureLongSession(appUrl, games, snapshotAfter = []) {
     for (let game = 1; game <= games; game++) {
       questionsPerGame = await playGame(page, game);
       afterGame.push(await sample(page, cdp));
-      if (snapshotAfter.includes(game)) snapshots[game] = await heapSplit(cdp);
+      if (snapshotAfter.includes(game)) snapshots[game] = await heapParts(cdp);
     }
     return { games, questionsPerGame, start, afterGame, snapshots, pageErrors: errors };
   } finally {
