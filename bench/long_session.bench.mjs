@@ -171,12 +171,16 @@ const valueTypes = new Set([
 const valueStores = new Set(['system / PropertyArray', 'system / ExternalStringData', 'system / JSArrayBufferData']);
 
 /**
- * Self sizes in one heap snapshot, in three parts. `values`: the page's values.
- * `engine`: V8's own metadata, none of it a value the page made: compiled code
- * with its bytecode, feedback and deoptimisation data (`code` nodes), hidden
- * classes (`object shape` nodes) and V8's internal lists, such as those of the
- * optimised code that depends on a hidden class. `blink`: the browser's own
- * objects (DOM, layout, the performance timeline), outside the JS heap.
+ * Self sizes in one heap snapshot, in three parts. `values`: the page's values,
+ * as far as they are reached from the heap's roots without going through V8's
+ * compiled code; what only code holds (the scripts' source text, the strings
+ * and literals in their constant pools) comes and goes as V8 compiles and
+ * flushes functions. `engine`: the rest of V8's heap, its own metadata and none
+ * of it a value the page made: compiled code with its bytecode, feedback and
+ * deoptimisation data (`code` nodes), hidden classes (`object shape` nodes),
+ * V8's internal lists, such as those of the optimised code that depends on a
+ * hidden class, and what only code holds. `blink`: the browser's own objects
+ * (DOM, layout, the performance timeline), outside the JS heap.
  */
 async function heapParts(cdp) {
   const chunks = [];
@@ -187,20 +191,48 @@ async function heapParts(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
+  const { node_fields: fields, edge_fields: edgeFields, node_types: nodeTypes, edge_types: edgeTypes } = snapshot.meta;
   const typeAt = fields.indexOf('type');
   const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const types = snapshot.meta.node_types[0];
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const toNodeAt = edgeFields.indexOf('to_node');
+  const types = nodeTypes[0];
+  const codeType = types.indexOf('code');
+  const weakEdge = edgeTypes[0].indexOf('weak');
+  const count = nodes.length / fields.length;
+  // Where each node's edges start; a node's `to_node` is its offset in `nodes`.
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0, e = 0; n < count; n++) {
+    firstEdge[n] = e;
+    e += nodes[n * fields.length + edgeCountAt] * edgeFields.length;
+  }
+  firstEdge[count] = edges.length;
+  // The first node is the snapshot's root.
+  const reached = new Uint8Array(count);
+  reached[0] = 1;
+  const pending = [0];
+  while (pending.length > 0) {
+    const n = pending.pop();
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += edgeFields.length) {
+      if (edges[e + edgeTypeAt] === weakEdge) continue;
+      const to = edges[e + toNodeAt] / fields.length;
+      if (reached[to] || nodes[to * fields.length + typeAt] === codeType) continue;
+      reached[to] = 1;
+      pending.push(to);
+    }
+  }
   const parts = { values: 0, engine: 0, blink: 0 };
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const type = types[nodes[i + typeAt]];
-    const name = type === 'native' ? strings[nodes[i + nameAt]] : '';
+  for (let n = 0; n < count; n++) {
+    const at = n * fields.length;
+    const type = types[nodes[at + typeAt]];
+    const name = type === 'native' ? strings[nodes[at + nameAt]] : '';
     let part = 'engine';
-    if (valueTypes.has(type) || valueStores.has(name)) part = 'values';
-    else if (type === 'native' && !name.startsWith('system / ')) part = 'blink';
-    parts[part] += nodes[i + sizeAt];
+    if (type === 'native' && !name.startsWith('system / ')) part = 'blink';
+    else if (reached[n] && (valueTypes.has(type) || valueStores.has(name))) part = 'values';
+    parts[part] += nodes[at + sizeAt];
   }
   return parts;
 }
