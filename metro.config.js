@@ -44,10 +44,15 @@ fs.mkdirSync(path.dirname(servedBank), { recursive: true });
 fs.copyFileSync(bankSource, servedBank);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'qabank'];
-// jsonc-parser's main file is a UMD wrapper whose inner requires Metro cannot see, so on phones (which
-// do not read the `module` field) it would ask Metro's require for './impl/format' by name and throw
-// as the quiz screen loads. Its ES module build is the same code with plain imports.
-const esModuleBuilds = { 'jsonc-parser': 'jsonc-parser/lib/esm/main.js' };
+// Phones do not read the `module` field, so they would take these packages' CommonJS main files.
+// jsonc-parser's is a UMD wrapper whose inner requires Metro cannot see: it would ask Metro's require
+// for './impl/format' by name and throw as the quiz screen loads. react-error-boundary's CommonJS file
+// keeps every export, where tree shaking drops the ones the app never names from its ES module build.
+// Each ES module build is the same code with plain imports and exports.
+const esModuleBuilds = {
+  'jsonc-parser': 'jsonc-parser/lib/esm/main.js',
+  'react-error-boundary': 'react-error-boundary/dist/react-error-boundary.js',
+};
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, esModuleBuilds[moduleName] ?? moduleName, platform);

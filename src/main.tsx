@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { StrictMode, useEffect } from 'react';
 
 import { screens } from './screen_list';
@@ -22,7 +22,7 @@ function startOver(stack: ScreenStack<ScreenParams>): void {
 
 export function main(): void {
   // On phones the splash screen stays up until the first screen is drawn.
-  SplashScreen.preventAutoHideAsync().catch(reportInDevelopment('The splash screen could not be held'));
+  preventAutoHideAsync().catch(reportInDevelopment('The splash screen could not be held'));
   // Ads only become ready later; the app never waits for or hears from this call.
   initializeAdService();
   // From here on the app answers presses on the web page's first screen itself.
@@ -36,7 +36,7 @@ export function MyApp() {
 
   // Runs once the first screen has been drawn.
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(reportInDevelopment('The splash screen could not be hidden'));
+    if (ready) hideAsync().catch(reportInDevelopment('The splash screen could not be hidden'));
   }, [ready]);
 
   if (!ready) return null;

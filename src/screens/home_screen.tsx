@@ -14,9 +14,8 @@ import { useComposition } from '../shared/platform/text_composition';
 import { useFontScale } from '../shared/ui/font_scale';
 import { Text, type TextProps } from '../shared/ui/text';
 import { colors, layout, maxTextScale, radii, spacing, textStyles } from '../shared/theme';
+import { logoArt } from './logo_art';
 import { cutToNameLength, isValidName } from './player_name';
-
-const logo = require('../../assets/images/logo.png');
 
 const quizStartDelayMs = 3000;
 const nameLabel = 'Enter your name';
@@ -55,7 +54,7 @@ export function HomeScreen() {
     <ScreenBackground>
       {/* Scrolls when large type makes the form taller than a small screen. */}
       <ScrollArea contentContainerStyle={styles.content}>
-        <Picture source={logo} style={styles.logo} label="Quillora Quiz" />
+        <Picture source={logoArt} style={styles.logo} label="Quillora Quiz" />
         <View style={styles.form}>
           <NameField
             inputRef={fieldRef}

@@ -11,14 +11,15 @@ export const maxNameLength = 40;
 export type GraphemeSplitter = (text: string) => Iterable<string>;
 
 // Browsers segment with the data their text drawing uses; Hermes on phones has no Intl.Segmenter.
+// The segmenter is made on first use: making one loads the platform's break
+// rules, a pause the page's start on a slow phone would otherwise wait through.
+let segmenter: Intl.Segmenter | undefined;
 const platformSplitter: GraphemeSplitter | null =
   typeof Intl.Segmenter === 'function'
-    ? (() => {
-        const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-        return function* (text) {
-          for (const { segment } of segmenter.segment(text)) yield segment;
-        };
-      })()
+    ? function* (text) {
+        segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+        for (const { segment } of segmenter.segment(text)) yield segment;
+      }
     : null;
 
 export const librarySplitter: GraphemeSplitter = splitGraphemes;

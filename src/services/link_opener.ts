@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowserAsync } from 'expo-web-browser';
 
 import type { OpenLink } from './link_opener.types';
 
@@ -9,7 +9,7 @@ import type { OpenLink } from './link_opener.types';
 export const openLink: OpenLink = (url) => {
   try {
     // The browser view's result (opened, closed, failed) changes nothing in the app, which never waits for it.
-    WebBrowser.openBrowserAsync(url).catch(() => undefined);
+    openBrowserAsync(url).catch(() => undefined);
   } catch {
     // No browser view on this device: there is nothing useful to show instead.
   }

@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, StatusBar, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { AppFrameProps, UseScreenSize } from './app_frame.types';
 
@@ -9,7 +8,7 @@ const background = require('../../../assets/images/bg.jpg');
 export function AppFrame({ children }: AppFrameProps) {
   return (
     <>
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       {children}
     </>
   );
