@@ -1,8 +1,8 @@
 // A long session on one page: whole games one after the other, the heap read
 // after a forced collection at the end of each, with the elements in the
 // document and the timers and listeners the page still holds. Heap snapshots
-// after two chosen games split the growth between them into the code V8
-// compiled meanwhile and everything else.
+// after chosen games tell the page's values apart from V8's own metadata, which
+// keeps growing for a while as V8 optimises the game's hot functions.
 import { tsImport } from 'tsx/esm/api';
 
 import { launchChromium, phoneViewport } from './browser.mjs';
@@ -151,8 +151,38 @@ async function sample(page, cdp) {
   };
 }
 
-/** Self sizes in one heap snapshot: V8's compiled code (its `code` nodes) and all the rest. */
-async function heapSplit(cdp) {
+// The page's own values in a heap snapshot: objects (with the scopes closures
+// keep), closures, arrays, strings and numbers.
+const valueTypes = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
+// Parts of those values that V8 lists among its own nodes: the stores behind
+// objects' properties, and the payloads of strings and array buffers kept
+// outside the JS heap (a string the page has given to the DOM moves there).
+const valueStores = new Set(['system / PropertyArray', 'system / ExternalStringData', 'system / JSArrayBufferData']);
+
+/**
+ * Self sizes in one heap snapshot, in three parts. `values`: the page's values,
+ * as far as they are reached from the heap's roots without going through V8's
+ * compiled code; what only code holds (the scripts' source text, the strings
+ * and literals in their constant pools) comes and goes as V8 compiles and
+ * flushes functions. `engine`: the rest of V8's heap, its own metadata and none
+ * of it a value the page made: compiled code with its bytecode, feedback and
+ * deoptimisation data (`code` nodes), hidden classes (`object shape` nodes),
+ * V8's internal lists, such as those of the optimised code that depends on a
+ * hidden class, and what only code holds. `blink`: the browser's own objects
+ * (DOM, layout, the performance timeline), outside the JS heap.
+ */
+async function heapParts(cdp) {
   const chunks = [];
   const onChunk = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -161,18 +191,50 @@ async function heapSplit(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
+  const { node_fields: fields, edge_fields: edgeFields, node_types: nodeTypes, edge_types: edgeTypes } = snapshot.meta;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const codeType = snapshot.meta.node_types[0].indexOf('code');
-  let codeBytes = 0;
-  let otherBytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    if (nodes[i + typeAt] === codeType) codeBytes += nodes[i + sizeAt];
-    else otherBytes += nodes[i + sizeAt];
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const toNodeAt = edgeFields.indexOf('to_node');
+  const types = nodeTypes[0];
+  const codeType = types.indexOf('code');
+  const weakEdge = edgeTypes[0].indexOf('weak');
+  const count = nodes.length / fields.length;
+  // Where each node's edges start; a node's `to_node` is its offset in `nodes`.
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0, e = 0; n < count; n++) {
+    firstEdge[n] = e;
+    e += nodes[n * fields.length + edgeCountAt] * edgeFields.length;
   }
-  return { codeBytes, otherBytes };
+  firstEdge[count] = edges.length;
+  // The first node is the snapshot's root.
+  const reached = new Uint8Array(count);
+  reached[0] = 1;
+  const pending = [0];
+  while (pending.length > 0) {
+    const n = pending.pop();
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += edgeFields.length) {
+      if (edges[e + edgeTypeAt] === weakEdge) continue;
+      const to = edges[e + toNodeAt] / fields.length;
+      if (reached[to] || nodes[to * fields.length + typeAt] === codeType) continue;
+      reached[to] = 1;
+      pending.push(to);
+    }
+  }
+  const parts = { values: 0, engine: 0, blink: 0 };
+  for (let n = 0; n < count; n++) {
+    const at = n * fields.length;
+    const type = types[nodes[at + typeAt]];
+    const name = type === 'native' ? strings[nodes[at + nameAt]] : '';
+    let part = 'engine';
+    if (type === 'native' && !name.startsWith('system / ')) part = 'blink';
+    else if (reached[n] && (valueTypes.has(type) || valueStores.has(name))) part = 'values';
+    parts[part] += nodes[at + sizeAt];
+  }
+  return parts;
 }
 
 export async function measureLongSession(appUrl, games, snapshotAfter = []) {
@@ -195,7 +257,7 @@ export async function measureLongSession(appUrl, games, snapshotAfter = []) {
     for (let game = 1; game <= games; game++) {
       questionsPerGame = await playGame(page, game);
       afterGame.push(await sample(page, cdp));
-      if (snapshotAfter.includes(game)) snapshots[game] = await heapSplit(cdp);
+      if (snapshotAfter.includes(game)) snapshots[game] = await heapParts(cdp);
     }
     return { games, questionsPerGame, start, afterGame, snapshots, pageErrors: errors };
   } finally {

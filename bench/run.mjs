@@ -21,7 +21,7 @@ const startUpRuns = 31;
 const slowPhoneRuns = 11;
 const lighthouseRuns = 3;
 const sessionGames = 30;
-// The heap target is read over these games: until about game 10 V8 is still compiling the game's code as it warms up.
+// The heap target is read over these games, once the first games have fetched the game's scripts and drawn every screen.
 const heapGames = { first: 10, last: 25 };
 /** Every figure behind the table, written to bench/out/results.json. */
 const results = {};
@@ -124,6 +124,7 @@ function slope(ys) {
 const fixed = (value, digits = 1) => value.toFixed(digits);
 const ms = (value) => `${fixed(value, value < 10 ? 2 : 1)} ms`;
 const kb = (bytes) => `${fixed(bytes / 1024)} KB`;
+const signedKb = (bytes) => `${bytes < 0 ? '−' : '+'}${kb(Math.abs(bytes))}`;
 const ratio = (value) => `${fixed(value, 2)}×`;
 /** Median of the per-run ratios: each pair ran back to back, so load on the machine cancels out. */
 const pairedRatio = (values, floors) => stats(values.map((value, i) => value / floors[i])).median;
@@ -350,20 +351,24 @@ async function lighthouseRow(appUrl, blankUrl) {
 
 async function longSessionRows(appUrl) {
   const { first: from, last: to } = heapGames;
-  const { questionsPerGame, start, afterGame, snapshots, pageErrors } = await measureLongSession(appUrl, sessionGames, [
-    from,
-    to,
-  ]);
+  const snapshotGames = Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const { questionsPerGame, start, afterGame, snapshots, pageErrors } = await measureLongSession(
+    appUrl,
+    sessionGames,
+    snapshotGames,
+  );
   results.longSession = { questionsPerGame, start, afterGame, snapshots, pageErrors };
   if (pageErrors.length > 0) log(`page errors during the session: ${pageErrors.join(' | ')}`);
   if (!afterGame.every((s) => s.counting)) throw new Error('the timer and listener counters were replaced in the page');
+  // What the games keep: the page's values in the JS heap, one snapshot after each game of the window.
+  const snapshotSlope = (part) => slope(snapshotGames.map((game) => snapshots[game][part]));
+  const perGame = snapshotSlope('values');
   const heap = afterGame.map((sample) => sample.heapBytes);
-  const perGame = slope(heap.slice(from - 1, to));
+  const wholeHeap = slope(heap.slice(from - 1, to));
   const half = Math.floor(heap.length / 2);
   const early = slope(heap.slice(0, half));
   const late = slope(heap.slice(half));
   const shape = late > early * 1.25 ? 'faster than linear' : 'linear';
-  const snapshotSlope = (key) => (snapshots[to][key] - snapshots[from][key]) / (to - from);
   const first = afterGame[0];
   const last = afterGame[afterGame.length - 1];
   const listeners = (s) => s.listeners.window + s.listeners.document + s.listeners.onConnected + s.listeners.onDetached;
@@ -378,10 +383,11 @@ async function longSessionRows(appUrl) {
       floor: `heap ${kb(start.heapBytes)} before game 1`,
       target: '≤ 5 KB',
       detail:
-        `${questionsPerGame} questions a game, heap after a forced collection; slope of a linear fit over games ${from}–${to}; ` +
-        `heap snapshots after games ${from} and ${to}: V8's compiled code +${fixed(snapshotSlope('codeBytes') / 1024)} KB/game, ` +
-        `everything else +${fixed(snapshotSlope('otherBytes') / 1024)} KB/game; ` +
-        `all ${sessionGames} games: games 1–${half} ${fixed(early / 1024)} KB/game, games ${half + 1}–${heap.length} ${fixed(late / 1024)} KB/game → ${shape}; ` +
+        `${questionsPerGame} questions a game; the page's values in a heap snapshot after each of games ${from}–${to}, slope of a linear fit; ` +
+        `not counted, in the same snapshots: V8's compiled code and other metadata ${signedKb(snapshotSlope('engine'))}/game, ` +
+        `Blink's objects ${signedKb(snapshotSlope('blink'))}/game; ` +
+        `the whole JS heap after a forced collection: games ${from}–${to} ${signedKb(wholeHeap)}/game, ` +
+        `games 1–${half} ${signedKb(early)}/game, games ${half + 1}–${heap.length} ${signedKb(late)}/game → ${shape}; ` +
         `${fixed(heap[0] / 2 ** 20, 2)} MB after game 1, ${fixed(heap[heap.length - 1] / 2 ** 20, 2)} MB after game ${heap.length}`,
     },
     {

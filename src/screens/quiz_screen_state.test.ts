@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_slot';
 import { Quiz } from '../services/quiz_model';
 import { adNotReadyMessage, QuizScreenState, tapGuardMs, type Feedback, type QuizSummary } from './quiz_screen_state';
@@ -444,5 +447,91 @@ describe('a game on the quiz screen', () => {
     await game.answer(0);
     runDelays();
     expect(effects.showFeedback).toHaveBeenCalledWith({ isRight: false, rightAnswer: null });
+  });
+});
+
+describe('a long session', () => {
+  // In a process of its own, whose heap holds little besides the games: each game
+  // decodes the bank afresh, as the app does, and every result is kept, as the
+  // stack keeps the result screens. A heap snapshot then counts the copies of
+  // each text of the bank.
+  const session = `
+    import { Buffer } from 'node:buffer';
+    import { pathToFileURL } from 'node:url';
+    import v8 from 'node:v8';
+    import { tsImport } from 'tsx/esm/api';
+
+    const here = pathToFileURL(process.cwd() + '/').href;
+    const { QuizScreenState } = await tsImport('./src/screens/quiz_screen_state.ts', here);
+    const { parseBankText } = await tsImport('./src/services/bank_file.ts', here);
+    const { Quiz } = await tsImport('./src/services/quiz_model.ts', here);
+    const games = Number(process.env.GAMES);
+    // Made as the session runs, so no text is also a literal of this script.
+    const text = (i, what) => ['Text', what, 'of question', i, 'in the bank of this session'].join(' ');
+    const questions = [1, 2, 3];
+    const bankText = JSON.stringify({
+      database: questions.map((i) => ({
+        question: text(i, 'question'),
+        correct_answer: text(i, 'right'),
+        incorrect_answers: [text(i, 'right'), text(i, 'wrong')],
+      })),
+    });
+    const results = [];
+
+    async function play() {
+      const waits = [];
+      let clock = 0;
+      const game = new QuizScreenState({
+        playerName: 'Ada',
+        loadDeck: async () => Quiz.fromJson(parseBankText(bankText)),
+        adUnitId: undefined,
+        createAdSlot: () => ({ load() {}, show: async () => {}, release() {}, isLoaded: async () => false }),
+        effects: {
+          afterDelay: (delayMs, action) => waits.push(action),
+          showMessage() {},
+          showFeedback() {},
+          openResult: (summary) => results.push(summary),
+        },
+        now: () => (clock += 1000),
+      });
+      game.start();
+      await new Promise((resolve) => setImmediate(resolve));
+      // Every answer wrong, so the answers name every text: the question, the tap and the right option.
+      for (const _ of questions) {
+        const { choices, rightAnswer } = game.getSnapshot();
+        await game.answer(choices.findIndex((choice) => choice !== rightAnswer));
+        waits.splice(0).forEach((action) => action());
+        game.getNextQuestion();
+      }
+      game.teardown();
+    }
+    for (let i = 0; i < games; i++) await play();
+
+    const chunks = [];
+    for await (const chunk of v8.getHeapSnapshot()) chunks.push(chunk);
+    const { snapshot, nodes, strings } = JSON.parse(Buffer.concat(chunks).toString());
+    const fields = snapshot.meta.node_fields;
+    const stringType = snapshot.meta.node_types[0].indexOf('string');
+    const copies = new Map(questions.flatMap((i) => ['question', 'right', 'wrong'].map((what) => [text(i, what), 0])));
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      const name = strings[nodes[i + fields.indexOf('name')]];
+      if (nodes[i + fields.indexOf('type')] === stringType && copies.has(name)) copies.set(name, copies.get(name) + 1);
+    }
+    const answers = results.map((result) => result.answers.length);
+    process.stdout.write(JSON.stringify({ answers, copies: Object.fromEntries(copies) }));
+  `;
+
+  test('finished games keep one copy of each text of the bank in their answers, not one a game', () => {
+    const games = 4;
+    const run = spawnSync(process.execPath, ['--input-type=module', '--eval', session], {
+      cwd: path.resolve(__dirname, '../..'),
+      env: { ...process.env, GAMES: String(games) },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    const { answers, copies } = JSON.parse(run.stdout) as { answers: number[]; copies: Record<string, number> };
+    expect(answers).toEqual(Array(games).fill(3));
+    expect(Object.keys(copies)).toHaveLength(9);
+    for (const [text, count] of Object.entries(copies)) expect([text, count]).toEqual([text, 1]);
   });
 });

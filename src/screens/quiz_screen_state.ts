@@ -89,6 +89,21 @@ const resetSnapshot: QuizSnapshot = {
 };
 
 /**
+ * Each game decodes the bank afresh, into new copies of the same texts, and
+ * every finished game stays on the stack with its answers for the review. The
+ * answers hold the copy an earlier game already keeps, so a long session holds
+ * each text of the bank once instead of once a game.
+ */
+const keptTexts = new Map<string, string>();
+
+function keptText(text: string): string {
+  const kept = keptTexts.get(text);
+  if (kept !== undefined) return kept;
+  keptTexts.set(text, text);
+  return text;
+}
+
+/**
  * One game on one quiz screen: the deck, the points and the ad slot, and what a
  * tap, "CONTINUE" and the end of the deck do to them. The screen draws the
  * snapshot and forwards taps; timers and dialogs go through `effects`.
@@ -187,10 +202,10 @@ export class QuizScreenState {
     }
     // Scored and recorded together, so the review and the points always tell the same game.
     this.answers.push({
-      question: questionText,
-      answer: choices[index] ?? '',
+      question: keptText(questionText),
+      answer: keptText(choices[index] ?? ''),
       isRight,
-      rightAnswer: feedback.rightAnswer,
+      rightAnswer: feedback.rightAnswer === null ? null : keptText(feedback.rightAnswer),
     });
     if (isRight) {
       this.rightCount += 1;

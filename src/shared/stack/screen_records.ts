@@ -55,6 +55,9 @@ type Push = (name: string, params: object | undefined) => void;
 
 let nextId = 1;
 
+// A long session keeps many records: those that have nothing open share one view.
+const emptyView: RecordView = { layers: [], message: null, refusesBack: false };
+
 /**
  * Everything one screen on the stack owns, kept apart from its view: its layers,
  * message, timers, back refusal and the state its view keeps (`slot`). It lives
@@ -62,10 +65,11 @@ let nextId = 1;
  * and dropped many times in between.
  */
 export class ScreenRecord {
-  private view: RecordView = { layers: [], message: null, refusesBack: false };
+  private view: RecordView = emptyView;
   private readonly slots = new Map<string, { value: unknown; dispose?: (value: never) => void }>();
   private readonly listeners = createListeners();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending waits; the set goes once they have all run, as they have on most screens of a long stack. */
+  private timers: Set<ReturnType<typeof setTimeout>> | undefined;
   private backRefusal: (() => void) | null = null;
   private disposed = false;
   readonly stack: ScreenStack;
@@ -136,22 +140,24 @@ export class ScreenRecord {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
+    this.timers?.forEach(clearTimeout);
+    this.timers = undefined;
     this.slots.forEach(({ value, dispose }) => dispose?.(value as never));
     this.slots.clear();
-    this.view = { layers: [], message: null, refusesBack: false };
+    this.view = emptyView;
     this.backRefusal = null;
     this.listeners.clear();
   }
 
   private afterDelay(delayMs: number, action: () => void): void {
     if (this.disposed) return;
+    const timers = (this.timers ??= new Set());
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
+      timers.delete(timer);
+      if (timers.size === 0) this.timers = undefined;
       action();
     }, delayMs);
-    this.timers.add(timer);
+    timers.add(timer);
   }
 
   private addLayer(kind: Layer['kind'], content: LayerContent, options: DialogOptions): LayerHandle {
