@@ -6,7 +6,8 @@ import { splitScreen } from './shared/stack/split_screen.web';
 /**
  * The screen list: which view draws each screen of `ScreenParams`. The page's
  * script carries only the first screen; the game's screens come in scripts of
- * their own, fetched a second after the first screen is drawn.
+ * their own. A game goes through them in this order, and each one's script is
+ * fetched a second after the screen before it is drawn.
  */
 export const screens: ScreenComponents = {
   Home: HomeScreen,

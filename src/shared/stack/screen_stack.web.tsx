@@ -8,7 +8,7 @@ import { createListeners } from '../listeners';
 import { ScreenHost } from './screen_host';
 import { focusScreen } from './screen_focus.web';
 import { ScreenRecords } from './screen_records';
-import { preloadScreensAfterPaint } from './split_screen.web';
+import { preloadNextScreenAfterPaint } from './split_screen.web';
 import type { ScreenStackRootProps } from './screen_stack.types';
 
 // Web: the same stack as on phones, kept by the app itself on the History API.
@@ -175,7 +175,9 @@ export const ScreenStackRoot = memo(function ScreenStackRoot({
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes, stack.getRoutes);
 
   const topRef = useRef<ViewInstance>(null);
-  const topKey = routes[routes.length - 1]?.key;
+  const top = routes[routes.length - 1];
+  const topKey = top?.key;
+  const topName = top?.name ?? '';
   const [firstKey] = useState(topKey);
   const topChanged = useRef(false);
 
@@ -189,7 +191,7 @@ export const ScreenStackRoot = memo(function ScreenStackRoot({
     if (!topChanged.current || !(node instanceof HTMLElement)) return;
     return focusScreen(node);
   }, [topKey, firstKey]);
-  useEffect(() => preloadScreensAfterPaint(screens), [screens]);
+  useEffect(() => preloadNextScreenAfterPaint(screens, topName), [screens, topName]);
   useEffect(() => {
     document.title = title;
   }, [title]);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Text } from '../ui/text';
 
 import type { ParamList, ScreenComponents, ScreenProps } from './routes';
-import { preloadDelayMs, preloadScreensAfterPaint, refetchDelayMs, splitScreen } from './split_screen.web';
+import { preloadDelayMs, preloadNextScreenAfterPaint, refetchDelayMs, splitScreen } from './split_screen.web';
 
 function Greeting() {
   return <Text variant="body">Hello</Text>;
@@ -108,19 +108,27 @@ describe('fetching the split screens', () => {
     return { loads, screens };
   }
 
-  test('waits for the next frame to be painted and a while after, then fetches each split screen', () => {
-    const { loads, screens } = screensWithLoads();
-    preloadScreensAfterPaint(screens);
-    jest.advanceTimersByTime(preloadDelayMs);
-    expect(loads.Quiz).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(100);
-    expect(loads.Quiz).toHaveBeenCalledTimes(1);
-    expect(loads.Result).toHaveBeenCalledTimes(1);
-  });
+  test.each([
+    ['Home', ['Quiz']],
+    ['Quiz', ['Result']],
+    ['Result', []],
+  ])(
+    'with %s on top, fetches only the next screen of the list, once the frame is painted and a while after',
+    (top, fetched) => {
+      const { loads, screens } = screensWithLoads();
+      const calledFor = () =>
+        Object.keys(loads).filter((name) => loads[name as keyof typeof loads].mock.calls.length > 0);
+      preloadNextScreenAfterPaint(screens, top);
+      jest.advanceTimersByTime(preloadDelayMs);
+      expect(calledFor()).toEqual([]);
+      jest.advanceTimersByTime(100);
+      expect(calledFor()).toEqual(fetched);
+    },
+  );
 
   test('fetches nothing once cancelled', () => {
     const { loads, screens } = screensWithLoads();
-    preloadScreensAfterPaint(screens)();
+    preloadNextScreenAfterPaint(screens, 'Home')();
     jest.advanceTimersByTime(preloadDelayMs + 100);
     expect(loads.Quiz).not.toHaveBeenCalled();
     expect(loads.Result).not.toHaveBeenCalled();

@@ -109,20 +109,28 @@ export function splitScreen<P extends object>(
 }
 
 /**
- * How long after the first screen's paint the split-off screens are fetched.
- * That screen asks for its pictures only once it is drawn, and on a slow link
- * the screens' scripts would share the line with them; no screen needs them
- * sooner, as the game starts only after a wait of its own.
+ * How long after a screen's paint the next screen's code is fetched. The
+ * screen asks for its pictures only once it is drawn, and on a slow link the
+ * next screen's script would share the line with them; no screen is left
+ * sooner, as a game starts and moves on only after waits of its own.
  */
 export const preloadDelayMs = 1000;
 
-/** Fetches every split-off screen a while after the page has painted the frame on screen now. */
-export function preloadScreensAfterPaint(screens: ScreenComponents<ParamList>): () => void {
-  return afterPaint(() => {
-    for (const screen of Object.values(screens)) {
-      if ('preload' in screen && typeof screen.preload === 'function') screen.preload();
-    }
-  }, preloadDelayMs);
+/**
+ * Fetches the code of the screen listed after `top`, a while after the page
+ * has painted the frame on screen now. A game goes through the screens in the
+ * list's order, so each screen's code comes in while the one before it is up,
+ * and the page's start carries the work of the next screen only.
+ */
+export function preloadNextScreenAfterPaint(screens: ScreenComponents<ParamList>, top: string): () => void {
+  const names = Object.keys(screens);
+  const next: unknown = screens[names[names.indexOf(top) + 1] ?? ''];
+  if (!isSplitScreen(next)) return () => undefined;
+  return afterPaint(next.preload, preloadDelayMs);
+}
+
+function isSplitScreen(screen: unknown): screen is SplitScreen<object> {
+  return typeof screen === 'function' && 'preload' in screen && typeof screen.preload === 'function';
 }
 
 const styles = StyleSheet.create({
