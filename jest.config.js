@@ -14,6 +14,7 @@ const nodeTests = [
   'scripts/import_bank.test.ts',
   'scripts/try_bank.test.ts',
   'scripts/eager_compile.test.ts',
+  'scripts/start_after_paint.test.ts',
   'scripts/art_crops.test.ts',
   'scripts/offline_build.test.ts',
   'scripts/prerender.test.ts',

@@ -22,7 +22,7 @@ test('start-up: before the script has run, the page already shows the home scree
   page,
 }) => {
   const release = await holdScripts(page);
-  // The scripts are deferred, so the page never reaches DOMContentLoaded while they are held.
+  // The page does not finish loading while its scripts are held.
   await page.goto(app.url, { waitUntil: 'commit' });
   await expect(app.nameField).toBeVisible();
   await expect(app.getStarted).toBeVisible();
@@ -120,7 +120,7 @@ test('start-up: a name typed before the script has run stays in the field, and G
   await expect(app.title).toHaveText('Hey, Bea');
 });
 
-test("start-up: the game's screens load after the first screen is drawn, and a slow one still opens", async ({
+test("start-up: each of the game's screens loads once the screen before it is drawn, and a slow one still opens", async ({
   app,
   page,
 }) => {
@@ -132,26 +132,32 @@ test("start-up: the game's screens load after the first screen is drawn, and a s
   });
   // Notes when the name field is drawn and when each of the game's scripts is asked for.
   await page.addInitScript(() => {
-    const times = { fieldShownAt: NaN, gameScripts: [] as number[] };
+    const times = { fieldShownAt: NaN, gameScripts: [] as { name: string; at: number }[] };
     (window as { startUpTimes?: typeof times }).startUpTimes = times;
     new MutationObserver((changes) => {
       const now = performance.now();
       if (Number.isNaN(times.fieldShownAt) && document.querySelector('input[aria-label="Enter your name"]'))
         times.fieldShownAt = now;
       for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLScriptElement && /\/(quiz|result)_screen-[^/]+\.js$/.test(node.src))
-            times.gameScripts.push(now);
+        for (const node of change.addedNodes) {
+          const name = node instanceof HTMLScriptElement && /\/(quiz|result)_screen-[^/]+\.js$/.exec(node.src)?.[1];
+          if (name) times.gameScripts.push({ name, at: now });
+        }
     }).observe(document, { childList: true, subtree: true });
   });
   await app.open();
-  // Past the second the page leaves the first screen's pictures before fetching the game's scripts.
+  // Past the second the page leaves the first screen's pictures before fetching the quiz's script.
   await app.wait(1500);
   const startUpTimes = () =>
-    page.evaluate(() => (window as { startUpTimes?: { fieldShownAt: number; gameScripts: number[] } }).startUpTimes!);
-  await expect.poll(async () => (await startUpTimes()).gameScripts.length).toBe(2);
+    page.evaluate(
+      () =>
+        (window as { startUpTimes?: { fieldShownAt: number; gameScripts: { name: string; at: number }[] } })
+          .startUpTimes!,
+    );
+  await expect.poll(async () => (await startUpTimes()).gameScripts.length).toBe(1);
   const order = await startUpTimes();
-  for (const requestedAt of order.gameScripts) expect(requestedAt).toBeGreaterThan(order.fieldShownAt);
+  expect(order.gameScripts[0]!.name).toBe('quiz');
+  expect(order.gameScripts[0]!.at).toBeGreaterThan(order.fieldShownAt);
 
   // The quiz screen's script has not arrived when the wait is over: the screen says it is loading, and comes as soon as it does.
   await app.nameField.fill('Ada');
@@ -163,17 +169,42 @@ test("start-up: the game's screens load after the first screen is drawn, and a s
   await expect(app.title).toHaveText('Hey, Ada');
   await app.readQuestion();
   await expect(app.question).toBeVisible();
+  // The result screen's script is asked for while the quiz is up.
+  await app.wait(1500);
+  await expect
+    .poll(async () => (await startUpTimes()).gameScripts.map((script) => script.name))
+    .toEqual(['quiz', 'result']);
 });
 
-test('start-up: the page loads its script in two halves, each asking Chromium to compile it whole', async ({
+test('start-up: the page fetches its script in two halves at once, each asking Chromium to compile it whole, and runs them after its first paint', async ({
   app,
   page,
 }) => {
   const html = await (await page.request.get(app.url)).text();
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+  const sources = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map((match) => match[1] ?? '');
   expect(sources).toHaveLength(2);
   for (const source of sources) {
     const code = await (await page.request.get(new URL(source, app.url).href)).text();
     expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
   }
+  // Notes each script the page takes in, and whether the page had painted by then. The paint is heard
+  // from the browser's timeline: the test's clock stands in for the page's own performance object.
+  await page.addInitScript(() => {
+    const added: { src: string; painted: boolean }[] = [];
+    (window as { addedScripts?: typeof added }).addedScripts = added;
+    let painted = false;
+    new PerformanceObserver(() => (painted = true)).observe({ type: 'paint', buffered: true });
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLScriptElement && node.src) added.push({ src: new URL(node.src).pathname, painted });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.open();
+  const added = await page.evaluate(
+    () => (window as { addedScripts?: { src: string; painted: boolean }[] }).addedScripts!,
+  );
+  expect(added.filter((script) => sources.includes(script.src))).toEqual(
+    sources.map((src) => ({ src, painted: true })),
+  );
 });

@@ -7,9 +7,9 @@
 // compiles them on a background thread while the script is still downloading,
 // and the page's one long task at start gets shorter. The script is also cut
 // in two at a module boundary: the halves download side by side and are
-// compiled on two threads at once, and deferred scripts still run in the order
-// of the page. Other browsers read the hint as a comment. Scripts fetched later
-// (the game's screens) stay as they are.
+// compiled on two threads at once, and the page still runs them in its order.
+// Other browsers read the hint as a comment. Scripts fetched later (the game's
+// screens) stay as they are.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Script } from 'node:vm';

@@ -3,7 +3,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { fonts } from '../theme';
-import type { StartAfterFirstPaint, UseFontsReady } from './first_frame.types';
+import type { UseFontsReady } from './first_frame.types';
 
 /**
  * The exported page comes with its first screen already drawn into it
@@ -45,24 +45,4 @@ export const useFontsReady: UseFontsReady = () => {
     };
   }, []);
   return ready;
-};
-
-/**
- * When the offline worker serves a visit, the script is in before the drawn
- * page has been painted, and starting the app (all of its modules, then the
- * hydration) in that moment would hold the first paint back until it is done.
- * Such a start waits for the page's first paint; a script that arrives later
- * starts at once. The paint is heard from the browser's own timeline, not
- * through the page's timers, which a test's stopped clock holds.
- */
-export const startAfterFirstPaint: StartAfterFirstPaint = (start) => {
-  if (!drawnAhead || performance.getEntriesByType('paint').length > 0) {
-    start();
-    return;
-  }
-  const painted = new PerformanceObserver((_entries, observer) => {
-    observer.disconnect();
-    start();
-  });
-  painted.observe({ type: 'paint', buffered: true });
 };

@@ -1,0 +1,78 @@
+import { runInNewContext } from 'node:vm';
+
+import { startAfterPaint } from './start_after_paint';
+
+const scripts = '/quiz/_expo/static/js/web';
+const tag = (src: string) => `<script src="${src}" defer></script>`;
+const page = (body: string) =>
+  `<html><head><link rel="preload" href="/quiz/fonts/a.woff2" as="font" />\n  </head><body><div id="root"></div>${body}</body></html>`;
+const entry = `${scripts}/index-1a2b.js`;
+const second = `${scripts}/index-1a2b-2.js`;
+
+/** Runs the page's loader in a browser stand-in: `painted` says whether the first paint is behind it. */
+function runLoader(html: string, { painted, paintEntries = true }: { painted: boolean; paintEntries?: boolean }) {
+  const loader = /<script>\n([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const added: { src: string; async: boolean }[] = [];
+  const observers: { callback: (list: unknown, observer: { disconnect(): void }) => void; watching: boolean }[] = [];
+  class PerformanceObserver {
+    static supportedEntryTypes = paintEntries ? ['paint', 'largest-contentful-paint'] : ['resource'];
+    private readonly record;
+    constructor(callback: (list: unknown, observer: { disconnect(): void }) => void) {
+      this.record = { callback, watching: false };
+      observers.push(this.record);
+    }
+    observe({ type }: { type: string }) {
+      if (type === 'paint') this.record.watching = true;
+    }
+    disconnect() {
+      this.record.watching = false;
+    }
+  }
+  const window = { PerformanceObserver };
+  runInNewContext(loader, {
+    window,
+    PerformanceObserver,
+    performance: { getEntriesByType: (type: string) => (type === 'paint' && painted ? [{}] : []) },
+    document: {
+      createElement: () => ({ src: '', async: true }),
+      body: { appendChild: (script: { src: string; async: boolean }) => added.push({ ...script }) },
+    },
+  });
+  const paint = () => {
+    for (const observer of observers.filter((each) => each.watching))
+      observer.callback({}, { disconnect: () => (observer.watching = false) });
+  };
+  return { added, paint };
+}
+
+test("the page's scripts are fetched from its head and added, in their order, once the page has painted", () => {
+  const html = startAfterPaint(page(`${tag(entry)}${tag(second)}`), '/quiz');
+  expect(html).not.toContain(' defer>');
+  expect(html).toContain(
+    `as="font" />\n    <link rel="preload" href="${entry}" as="script" fetchpriority="low" />` +
+      `\n    <link rel="preload" href="${second}" as="script" fetchpriority="low" />\n  </head>`,
+  );
+  const loader = runLoader(html, { painted: false });
+  expect(loader.added).toEqual([]);
+  loader.paint();
+  const inOrder = [entry, second].map((src) => ({ src, async: false }));
+  expect(loader.added).toEqual(inOrder);
+  loader.paint();
+  expect(loader.added).toEqual(inOrder);
+});
+
+test.each([
+  ['the page has painted already', { painted: true }],
+  ['the browser has no paint entries', { painted: false, paintEntries: false }],
+])('the scripts are added at once when %s', (_, state) => {
+  const loader = runLoader(startAfterPaint(page(tag(entry)), '/quiz'), state);
+  expect(loader.added).toEqual([{ src: entry, async: false }]);
+});
+
+test("other hosts' scripts, and a page without its own, are left as they are", () => {
+  const other = tag('https://cdn.example.org/x.js');
+  expect(startAfterPaint(page(other), '/quiz')).toBe(page(other));
+  const html = startAfterPaint(page(`${tag(entry)}${other}`), '/quiz');
+  expect(html).toContain(other);
+  expect(startAfterPaint(html, '/quiz')).toBe(html);
+});
