@@ -43,7 +43,10 @@ if (process.env.BANK_CHECK !== 'off') {
 fs.mkdirSync(path.dirname(servedBank), { recursive: true });
 fs.copyFileSync(bankSource, servedBank);
 
-config.resolver.assetExts = [...config.resolver.assetExts, 'qabank'];
+config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'qabank'];
+// An .svg the app imports is its drawing as text (metro_svg_transformer.js), not a file of its own.
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+config.transformer.babelTransformerPath = require.resolve('./metro_svg_transformer.js');
 // Phones do not read the `module` field, so they would take these packages' CommonJS main files.
 // jsonc-parser's is a UMD wrapper whose inner requires Metro cannot see: it would ask Metro's require
 // for './impl/format' by name and throw as the quiz screen loads. react-error-boundary's CommonJS file
