@@ -19,7 +19,7 @@ const deferredScript = /<script src="([^"]+)" defer><\/script>/g;
 
 const preloadLink = (src: string) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`;
 
-export function loaderScript(sources: readonly string[]): string {
+function loaderScript(sources: readonly string[]): string {
   return `<script>
 (function () {
   var sources = ${JSON.stringify(sources)};
@@ -47,13 +47,11 @@ export function loaderScript(sources: readonly string[]): string {
  * such scripts is returned as it is.
  */
 export function startAfterPaint(html: string, basePath: string): string {
-  const sources = [...html.matchAll(deferredScript)]
-    .map((match) => match[1] ?? '')
-    .filter((src) => src.startsWith(`${basePath}/`));
-  if (sources.length === 0) return html;
-  const [first, ...rest] = sources.map((src) => `<script src="${src}" defer></script>`);
-  let page = html.replace(first!, loaderScript(sources));
-  for (const tag of rest) page = page.replace(tag, '');
+  const own = [...html.matchAll(deferredScript)].filter((match) => (match[1] ?? '').startsWith(`${basePath}/`));
+  if (own.length === 0) return html;
+  const sources = own.map((match) => match[1]!);
+  let page = html.replace(own[0]![0], loaderScript(sources));
+  for (const match of own.slice(1)) page = page.replace(match[0], '');
   return page.replace(
     /\n( *)<\/head>/,
     (_, indent: string) => `${sources.map((src) => `\n${indent}  ${preloadLink(src)}`).join('')}\n${indent}</head>`,
