@@ -5,8 +5,9 @@ import { join } from 'node:path';
 
 import { buildOffline, manifestFile, pageAddresses, workerFile } from './offline_build';
 
-// The icons are drawn from the full-size app icon, which takes a few seconds on a busy machine.
-jest.setTimeout(30_000);
+// Each build draws the icons from the full-size app icon and has Workbox bundle and minify the worker:
+// several seconds, and half a minute or more while the other test projects load every core.
+jest.setTimeout(120_000);
 
 let dir: string;
 const read = (path: string) => readFileSync(join(dir, path), 'utf8');

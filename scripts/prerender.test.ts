@@ -16,6 +16,10 @@ beforeAll(() => {
 
 type Port = { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (data: unknown) => void };
 
+/** One turn of the window's timers, on which React's scheduler runs here. */
+const windowTurn = (window: { setTimeout: (run: () => void, ms: number) => unknown }) =>
+  new Promise<void>((resolve) => window.setTimeout(resolve, 0));
+
 /** A message channel on the window's timers, which stop when the window closes. */
 function windowChannel(window: { setTimeout: (run: () => void, ms: number) => unknown }) {
   return class {
@@ -81,11 +85,13 @@ test.each([
   });
   window.eval(code);
   (window as unknown as { quilloraPrerender: { main: () => void } }).quilloraPrerender.main();
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // The home screen takes the page's input over in an effect, so hydration has been committed by then.
+  const early = (window as unknown as { quilloraEarly: { taken?: boolean } }).quilloraEarly;
+  while (!early.taken) await windowTurn(window);
+  await windowTurn(window);
 
   expect(problems).toEqual([]);
   // Hydrated, not drawn again: the drawn elements are the app's.
   expect(window.document.querySelector('input')).toBe(field);
-  expect((window as unknown as { quilloraEarly: { taken?: boolean } }).quilloraEarly.taken).toBe(true);
   window.close();
 });

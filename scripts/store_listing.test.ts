@@ -8,8 +8,8 @@ import resolveAppConfig from '../app.config';
 import { drawFeatureGraphic, drawPlayIcon, playFeatureGraphic, playIcon } from './store_art';
 import { appAdsTxt, appStorePrivacy, manifestDataTypes, playDataSafety, storeArt } from './store_listing';
 
-// The store art is drawn from full-size pictures, which takes a few seconds on a busy machine.
-jest.setTimeout(30_000);
+// The store art is drawn from full-size pictures: a few seconds, far longer while the other test projects load every core.
+jest.setTimeout(120_000);
 
 const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
 

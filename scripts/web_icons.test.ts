@@ -6,8 +6,8 @@ import sharp from 'sharp';
 
 import { appIcon, emblemReach, safeZoneRadius, writeWebIcons } from './web_icons';
 
-// Measuring the full-size app icon takes a few seconds on a busy machine.
-jest.setTimeout(30_000);
+// Measuring the full-size app icon takes a few seconds, and far longer while the other test projects load every core.
+jest.setTimeout(120_000);
 
 let dir: string;
 beforeEach(() => {

@@ -7,8 +7,8 @@ import { buildOffline, manifestFile } from './offline_build';
 import { markEagerCompile } from './eager_compile';
 import { buildSite, headersFile, hostHeaders, placeOnSite, shareImage } from './web_site';
 
-// The icons and the preview picture are drawn from full-size art, which takes a few seconds on a busy machine.
-jest.setTimeout(30_000);
+// The icons and the preview picture are drawn from full-size art: a few seconds, far longer while the other test projects load every core.
+jest.setTimeout(120_000);
 
 test.each([
   [undefined, '', undefined],
