@@ -5,11 +5,26 @@
 // Expo's own transformer.
 const expoTransformer = require('@expo/metro-config/babel-transformer');
 
+/**
+ * The drawing without its comments and layout, escaped only where a data:
+ * address must be: half the length of the fully escaped text, which the page
+ * carries in its markup and again in its script.
+ */
+function svgAddressText(svg) {
+  return svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/"/g, "'")
+    .replace(/[%#<>]/g, encodeURIComponent);
+}
+
 module.exports = {
   ...expoTransformer,
   transform(props) {
     if (!props.filename.endsWith('.svg')) return expoTransformer.transform(props);
-    const address = `data:image/svg+xml,${encodeURIComponent(props.src)}`;
+    const address = `data:image/svg+xml,${svgAddressText(props.src)}`;
     return expoTransformer.transform({ ...props, src: `module.exports = ${JSON.stringify(address)};` });
   },
 };

@@ -95,3 +95,16 @@ test.each([
   expect(window.document.querySelector('input')).toBe(field);
   window.close();
 });
+
+test("the head asks for each picture the first screen fetches, once, beside the fonts; the logo's drawing comes inside the page", () => {
+  const drawn = loadPrerender(code, { process: { env: { NODE_ENV: 'development' } } }).prerender();
+  const page = withFirstScreen(template, drawn);
+  const head = page.slice(0, page.indexOf('</head>'));
+  const fetched = [...new Set([...drawn.html.matchAll(/url\(&quot;(\/[^&]+)&quot;\)/g)].map(([, address]) => address))];
+  expect(fetched).toEqual([expect.stringMatching(/^\/assets\/.*\/bg\.[0-9a-f]+\.jpg$/)]);
+  for (const address of fetched) {
+    expect(head.split(`<link rel="preload" href="${address}" as="image" fetchpriority="high" />`)).toHaveLength(2);
+  }
+  expect(drawn.html).toContain('url(&quot;data:image/svg+xml,');
+  expect(head).not.toContain('href="data:');
+});

@@ -130,7 +130,24 @@ const earlyInputScript = `window.__EXPO_ROUTER_HYDRATE__ = true;
 
 const earlyInputStyle = `html[data-typed-early] [data-name-label='resting'] { visibility: hidden; }`;
 
-/** The page with the first screen in its root, react-native-web's style sheet first in its head, and the early-input script. */
+/**
+ * Links that fetch the pictures the first screen draws (react-native-web draws
+ * them as CSS backgrounds) beside its fonts: the browser would otherwise find
+ * them only once the page's styles are worked out, and paint them a frame or
+ * more after the rest of the screen. Drawings inside the page need no fetch.
+ */
+export function picturePreloads(html: string): string[] {
+  const pictures = new Set<string>();
+  for (const [, address] of html.matchAll(/url\(&quot;(.*?)&quot;\)/g)) {
+    if (address && !address.startsWith('data:')) pictures.add(address);
+  }
+  return [...pictures].map((address) => `<link rel="preload" href="${address}" as="image" fetchpriority="high" />`);
+}
+
+/**
+ * The page with the first screen in its root, react-native-web's style sheet
+ * first in its head, the screen's pictures asked for, and the early-input script.
+ */
 export function withFirstScreen(page: string, { html, css, cssId }: Prerendered): string {
   if (!page.includes(emptyRoot)) throw new Error(`the page has no empty ${emptyRoot} to draw into`);
   const head = page.indexOf('<head>');
@@ -143,7 +160,13 @@ export function withFirstScreen(page: string, { html, css, cssId }: Prerendered)
       .slice(start)
       .replace(
         '</head>',
-        `  <style>${earlyInputStyle}</style>\n    <script>\n${earlyInputScript}\n    </script>\n  </head>`,
+        '  ' +
+          [
+            ...picturePreloads(html),
+            `<style>${earlyInputStyle}</style>`,
+            `<script>\n${earlyInputScript}\n    </script>`,
+          ].join('\n    ') +
+          '\n  </head>',
       )
       .replace(emptyRoot, `<div id="root">${html}</div>`)
   );
