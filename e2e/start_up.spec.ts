@@ -64,7 +64,9 @@ test('start-up: with JavaScript off, the page shows the home screen and says tha
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
   await page.goto(app.url);
-  await expect(page.getByRole('textbox', { name: 'Enter your name', exact: true })).toBeVisible();
+  // The name field keeps the box it has in the first frame, which only the page's script turns into the field.
+  await expect(page.getByText('Enter your name', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-field-stand-in]')).toBeVisible();
   await expect(page.getByRole('button', { name: 'GET STARTED', exact: true })).toBeVisible();
   // Text matching skips <noscript>, whatever the page's scripting.
   const line = page.locator('noscript p');
@@ -176,7 +178,7 @@ test("start-up: each of the game's screens loads once the screen before it is dr
     .toEqual(['quiz', 'result']);
 });
 
-test('start-up: the page fetches its script in two halves at once, each asking Chromium to compile it whole, and runs them after its first paint', async ({
+test('start-up: the page fetches its script in two halves at once, each asking Chromium to compile it whole, and runs them after its first paint, once its name field is in', async ({
   app,
   page,
 }) => {
@@ -187,8 +189,9 @@ test('start-up: the page fetches its script in two halves at once, each asking C
     const code = await (await page.request.get(new URL(source, app.url).href)).text();
     expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
   }
-  // Notes each script the page takes in, and whether the page had painted by then. The paint is heard
-  // from the browser's timeline: the test's clock stands in for the page's own performance object.
+  // Notes each script the page takes in, and the name field (drawn as a stand-in for the first frame), and
+  // whether the page had painted by then. The paint is heard from the browser's timeline: the test's clock
+  // stands in for the page's own performance object.
   await page.addInitScript(() => {
     const added: { src: string; painted: boolean }[] = [];
     (window as { addedScripts?: typeof added }).addedScripts = added;
@@ -198,13 +201,14 @@ test('start-up: the page fetches its script in two halves at once, each asking C
       for (const change of changes)
         for (const node of change.addedNodes)
           if (node instanceof HTMLScriptElement && node.src) added.push({ src: new URL(node.src).pathname, painted });
+          else if (node.nodeName === 'INPUT') added.push({ src: 'name field', painted });
     }).observe(document, { childList: true, subtree: true });
   });
   await app.open();
   const added = await page.evaluate(
     () => (window as { addedScripts?: { src: string; painted: boolean }[] }).addedScripts!,
   );
-  expect(added.filter((script) => sources.includes(script.src))).toEqual(
-    sources.map((src) => ({ src, painted: true })),
+  expect(added.filter((script) => [...sources, 'name field'].includes(script.src))).toEqual(
+    ['name field', ...sources].map((src) => ({ src, painted: true })),
   );
 });

@@ -33,68 +33,80 @@ function windowChannel(window: { setTimeout: (run: () => void, ms: number) => un
 
 const template = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
 
+type EarlyRecord = { taken?: boolean; showFields: () => void };
+
 // A store the first screen reads without a server value makes the drawing throw here.
+// The page puts its name field in once it has painted, which jsdom never does: the
+// test does it for the page, or leaves it to the app starting first.
 test.each([
-  [320, 480],
-  [360, 640],
-  [390, 844],
-  [1280, 800],
-])('the page drawn at export time hydrates at %i×%i with nothing React would change', async (width, height) => {
-  const drawn = loadPrerender(code, { process: { env: { NODE_ENV: 'development' } } }).prerender();
-  // The page's own timers stop with the window; React's channel falls back to them.
-  const problems: string[] = [];
-  const virtualConsole = new VirtualConsole();
-  virtualConsole.on('error', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
-  virtualConsole.on('warn', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
-  virtualConsole.on('jsdomError', (error) => problems.push(String(error)));
-  const dom = new JSDOM(withFirstScreen(template, drawn), {
-    runScripts: 'dangerously',
-    pretendToBeVisual: true,
-    url: 'http://localhost/',
-    virtualConsole,
-  });
-  const { window } = dom;
-  const root = window.document.documentElement;
-  Object.defineProperty(root, 'clientWidth', { value: width });
-  Object.defineProperty(root, 'clientHeight', { value: height });
-  Object.assign(window, { innerWidth: width, innerHeight: height });
-  window.matchMedia = ((query: string) => ({
-    matches: false,
-    media: query,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  })) as unknown as typeof window.matchMedia;
-  // jsdom lays nothing out: sizes are never observed.
-  Object.assign(window, {
-    ResizeObserver: class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  });
-  const field = window.document.querySelector('input');
-  expect(field).not.toBeNull();
+  [320, 480, 'after the page has put its field in'],
+  [360, 640, 'after the page has put its field in'],
+  [390, 844, 'after the page has put its field in'],
+  [1280, 800, 'after the page has put its field in'],
+  [390, 844, 'started before the page has put its field in'],
+])(
+  'the page drawn at export time hydrates at %i×%i with nothing React would change, %s',
+  async (width, height, order) => {
+    const drawn = loadPrerender(code, { process: { env: { NODE_ENV: 'development' } } }).prerender();
+    // The page's own timers stop with the window; React's channel falls back to them.
+    const problems: string[] = [];
+    const virtualConsole = new VirtualConsole();
+    virtualConsole.on('error', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
+    virtualConsole.on('warn', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
+    virtualConsole.on('jsdomError', (error) => problems.push(String(error)));
+    const dom = new JSDOM(withFirstScreen(template, drawn), {
+      runScripts: 'dangerously',
+      pretendToBeVisual: true,
+      url: 'http://localhost/',
+      virtualConsole,
+    });
+    const { window } = dom;
+    const root = window.document.documentElement;
+    Object.defineProperty(root, 'clientWidth', { value: width });
+    Object.defineProperty(root, 'clientHeight', { value: height });
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.matchMedia = ((query: string) => ({
+      matches: false,
+      media: query,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    })) as unknown as typeof window.matchMedia;
+    // jsdom lays nothing out: sizes are never observed.
+    Object.assign(window, {
+      ResizeObserver: class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    });
+    const early = (window as unknown as { quilloraEarly: EarlyRecord }).quilloraEarly;
+    expect(window.document.querySelector('input')).toBeNull();
+    expect(window.document.querySelector('[data-field-stand-in]')).not.toBeNull();
+    if (order === 'after the page has put its field in') early.showFields();
 
-  Object.assign(window, {
-    process: { env: { NODE_ENV: 'development' } },
-    TextEncoder,
-    TextDecoder,
-    MessageChannel: windowChannel(window),
-  });
-  window.eval(code);
-  (window as unknown as { quilloraPrerender: { main: () => void } }).quilloraPrerender.main();
-  // The home screen takes the page's input over in an effect, so hydration has been committed by then.
-  const early = (window as unknown as { quilloraEarly: { taken?: boolean } }).quilloraEarly;
-  while (!early.taken) await windowTurn(window);
-  await windowTurn(window);
+    Object.assign(window, {
+      process: { env: { NODE_ENV: 'development' } },
+      TextEncoder,
+      TextDecoder,
+      MessageChannel: windowChannel(window),
+    });
+    window.eval(code);
+    (window as unknown as { quilloraPrerender: { main: () => void } }).quilloraPrerender.main();
+    const field = window.document.querySelector('input');
+    expect(field).not.toBeNull();
+    expect(window.document.querySelector('[data-field-stand-in], template')).toBeNull();
+    // The home screen takes the page's input over in an effect, so hydration has been committed by then.
+    while (!early.taken) await windowTurn(window);
+    await windowTurn(window);
 
-  expect(problems).toEqual([]);
-  // Hydrated, not drawn again: the drawn elements are the app's.
-  expect(window.document.querySelector('input')).toBe(field);
-  window.close();
-});
+    expect(problems).toEqual([]);
+    // Hydrated, not drawn again: the drawn elements are the app's.
+    expect(window.document.querySelector('input')).toBe(field);
+    window.close();
+  },
+);
 
 test("the head asks for each picture the first screen fetches, once, beside the fonts; the logo's drawing comes inside the page", () => {
   const drawn = loadPrerender(code, { process: { env: { NODE_ENV: 'development' } } }).prerender();

@@ -107,11 +107,28 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
   return context.quilloraPrerender;
 }
 
-// Before the app has started, this notes a press of GET STARTED (or Enter in
-// the name field) and hides the field's resting label once a name is typed.
+// Before the app has started, this puts the text fields in once the page has
+// painted (see `withFieldsAfterPaint`), notes a press of GET STARTED (or Enter
+// in the name field) and hides the field's resting label once a name is typed.
 const earlyInputScript = `window.__EXPO_ROUTER_HYDRATE__ = true;
 (function () {
   var early = (window.quilloraEarly = { started: false });
+  var showFields = (early.showFields = function () {
+    document.querySelectorAll('[data-field-stand-in]').forEach(function (standIn) {
+      var field = standIn.nextElementSibling;
+      standIn.replaceWith(field.content.firstChild);
+      field.remove();
+    });
+  });
+  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  if (types.indexOf('paint') < 0) {
+    document.addEventListener('DOMContentLoaded', showFields);
+  } else {
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      showFields();
+    }).observe({ type: 'paint', buffered: true });
+  }
   var press = function (event) {
     if (early.awake) return;
     var target = event.target;
@@ -129,6 +146,22 @@ const earlyInputScript = `window.__EXPO_ROUTER_HYDRATE__ = true;
 })();`;
 
 const earlyInputStyle = `html[data-typed-early] [data-name-label='resting'] { visibility: hidden; }`;
+
+/**
+ * The first screen with each text field drawn as an empty box of its look (its
+ * classes and style) until the page has painted, the field itself beside it in
+ * a template, which the page's script puts in its place. In Chromium's traces
+ * the field alone took about as long to style and lay out as the rest of the
+ * screen together, and the first frame waited for it; nobody types in the one
+ * frame it now comes after. The app's script never starts before the
+ * swap (`markStarted`), so it hydrates the same markup the export drew.
+ */
+export function withFieldsAfterPaint(html: string): string {
+  return html.replace(/<input\b[^>]*>/g, (field) => {
+    const look = [/ class="[^"]*"/, / style="[^"]*"/].map((attribute) => field.match(attribute)?.[0] ?? '').join('');
+    return `<div${look} data-field-stand-in=""></div><template>${field}</template>`;
+  });
+}
 
 /**
  * Links that fetch the pictures the first screen draws (react-native-web draws
@@ -168,7 +201,7 @@ export function withFirstScreen(page: string, { html, css, cssId }: Prerendered)
           ].join('\n    ') +
           '\n  </head>',
       )
-      .replace(emptyRoot, `<div id="root">${html}</div>`)
+      .replace(emptyRoot, `<div id="root">${withFieldsAfterPaint(html)}</div>`)
   );
 }
 

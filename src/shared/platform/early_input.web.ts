@@ -1,14 +1,16 @@
 // The exported page shows its first screen before its script has run
-// (scripts/prerender.ts). A small script in the page notes a press of GET
-// STARTED made in the meantime (`quilloraEarly`); the typed name is in the
-// field itself, which hydration leaves as it is. The home screen takes both
-// over once it is awake.
+// (scripts/prerender.ts), its text fields put in by a small script in the page
+// once it has painted. That script also notes a press of GET STARTED made in
+// the meantime (`quilloraEarly`); the typed name is in the field itself, which
+// hydration leaves as it is. The home screen takes both over once it is awake.
 import { useEffect, useEffectEvent } from 'react';
 
 import type { MarkStarted, UseInputBeforeStart } from './early_input.types';
 
 interface EarlyRecord {
   started: boolean;
+  /** Puts the text fields in, if the page has not already, where the page drew stand-ins for its first frame. */
+  showFields?: () => void;
   /** Set once the app answers presses itself. */
   awake?: boolean;
   /** Set once a home screen has taken the input over. */
@@ -22,7 +24,10 @@ const early = (): EarlyRecord | undefined => (globalThis as { quilloraEarly?: Ea
 
 export const markStarted: MarkStarted = () => {
   const record = early();
-  if (record) record.awake = true;
+  if (!record) return;
+  // Hydration must find the fields the export drew, however early the script ran.
+  record.showFields?.();
+  record.awake = true;
 };
 
 export const useInputBeforeStart: UseInputBeforeStart = (field, take) => {
