@@ -10,7 +10,10 @@ const entry = `${scripts}/index-1a2b.js`;
 const second = `${scripts}/index-1a2b-2.js`;
 
 /** Runs the page's loader in a browser stand-in: `painted` says whether the first paint is behind it. */
-function runLoader(html: string, { painted, paintEntries = true }: { painted: boolean; paintEntries?: boolean }) {
+function runLoader(
+  html: string,
+  { painted, paintEntries = true, frames = true }: { painted: boolean; paintEntries?: boolean; frames?: boolean },
+) {
   const loader = /<script>\n([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
   const added: { src: string; async: boolean }[] = [];
   const observers: { callback: (list: unknown, observer: { disconnect(): void }) => void; watching: boolean }[] = [];
@@ -28,10 +31,22 @@ function runLoader(html: string, { painted, paintEntries = true }: { painted: bo
       this.record.watching = false;
     }
   }
-  const window = { PerformanceObserver };
+  // Told of each frame drawn while it watches.
+  const frameWatchers = new Set<() => void>();
+  class IntersectionObserver {
+    constructor(private readonly callback: () => void) {}
+    observe() {
+      frameWatchers.add(this.callback);
+    }
+    disconnect() {
+      frameWatchers.delete(this.callback);
+    }
+  }
+  const window = { PerformanceObserver, ...(frames ? { IntersectionObserver } : {}) };
   runInNewContext(loader, {
     window,
     PerformanceObserver,
+    IntersectionObserver,
     performance: { getEntriesByType: (type: string) => (type === 'paint' && painted ? [{}] : []) },
     document: {
       createElement: () => ({ src: '', async: true }),
@@ -42,10 +57,13 @@ function runLoader(html: string, { painted, paintEntries = true }: { painted: bo
     for (const observer of observers.filter((each) => each.watching))
       observer.callback({}, { disconnect: () => (observer.watching = false) });
   };
-  return { added, paint };
+  const frame = () => {
+    for (const watcher of [...frameWatchers]) watcher();
+  };
+  return { added, paint, frame };
 }
 
-test("the page's scripts are fetched from its head and added, in their order, once the page has painted", () => {
+test("the page's scripts are fetched from its head and added, in their order, once the page has painted and drawn the frame after", () => {
   const html = startAfterPaint(page(`${tag(entry)}${tag(second)}`), '/quiz');
   expect(html).not.toContain(' defer>');
   expect(html).toContain(
@@ -53,12 +71,23 @@ test("the page's scripts are fetched from its head and added, in their order, on
       `\n    <link rel="preload" href="${second}" as="script" fetchpriority="low" />\n  </head>`,
   );
   const loader = runLoader(html, { painted: false });
+  loader.frame();
   expect(loader.added).toEqual([]);
   loader.paint();
+  expect(loader.added).toEqual([]);
+  loader.frame();
   const inOrder = [entry, second].map((src) => ({ src, async: false }));
   expect(loader.added).toEqual(inOrder);
   loader.paint();
+  loader.frame();
   expect(loader.added).toEqual(inOrder);
+});
+
+test('without intersection observers, the scripts are added at the first paint', () => {
+  const loader = runLoader(startAfterPaint(page(tag(entry)), '/quiz'), { painted: false, frames: false });
+  expect(loader.added).toEqual([]);
+  loader.paint();
+  expect(loader.added).toEqual([{ src: entry, async: false }]);
 });
 
 test.each([

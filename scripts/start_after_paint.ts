@@ -8,8 +8,8 @@
 // then waits for the whole script. Here the page asks for its scripts at once,
 // at the low priority deferred scripts have, and a small script in the page
 // adds them, in their order, once the browser reports the first paint (its
-// timeline, not a timer, which a test's stopped clock would hold). A browser
-// without paint entries starts them at once.
+// timeline, not a timer, which a test's stopped clock would hold) and has drawn
+// the frame after it. A browser without paint entries starts them at once.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -31,11 +31,22 @@ function loaderScript(sources: readonly string[]): string {
       document.body.appendChild(script);
     });
   };
+  // After the frame that follows the paint, so what the page puts in on painting (its name field) is
+  // drawn then, not behind the scripts' first long task. An intersection observer hears of the frame once
+  // it is drawn, and unlike a timer it runs while a test's clock is stopped.
+  var afterNextFrame = function () {
+    if (!window.IntersectionObserver) return start();
+    var frame = new IntersectionObserver(function () {
+      frame.disconnect();
+      start();
+    });
+    frame.observe(document.body);
+  };
   var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (types.indexOf('paint') < 0 || performance.getEntriesByType('paint').length > 0) return start();
   new PerformanceObserver(function (list, observer) {
     observer.disconnect();
-    start();
+    afterNextFrame();
   }).observe({ type: 'paint', buffered: true });
 })();
 </script>`;
