@@ -41,6 +41,8 @@ test('history: after a reload mid-game, one back press leaves the app from the h
   await app.answer(app.option((await app.optionTexts())[0] ?? '').first());
   await page.reload();
   await expect(app.nameField).toBeVisible();
+  // The back press is the app's to answer: the page shows its field a moment before the app is up.
+  await app.awake();
   await app.back();
   await expectLeft(page);
 });
@@ -50,6 +52,8 @@ test("history: after a reload, a new game's back asks first", async ({ app, page
   await app.startGame('Ann');
   await page.reload();
   await expect(app.nameField).toBeVisible();
+  // The back press is the app's to answer: the page shows its field a moment before the app is up.
+  await app.awake();
   await app.startGame('Bea');
   await app.back();
   await expect(app.sheet).toBeVisible();
