@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { main } from './main';
 import { sdkConsentPlatform, startAdSdk } from './services/ad_sdk';
+import { captureConsole } from './test_support/console_capture';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./services/ad_sdk', () => ({
@@ -11,6 +12,8 @@ jest.mock('./services/ad_sdk', () => ({
   sdkConsentPlatform: jest.fn(),
   createSdkInterstitialAdSlot: jest.fn(),
 }));
+
+const consoleCalls = captureConsole();
 
 const given = () => Promise.resolve({ canRequestAds: true, privacyOptionsRequired: false });
 const never = () => new Promise<never>(() => undefined);
@@ -51,6 +54,10 @@ describe('start-up', () => {
     await flush();
     expect(screen.getByLabelText('Enter your name')).toBeOnTheScreen();
     expect(startAdSdk).toHaveBeenCalledTimes(gather === given ? 1 : 0);
+    // A failure the app goes on without is told to the console in development.
+    expect(consoleCalls.take('warn')).toEqual(
+      start === rejects && gather === given ? [['The ads SDK did not start:', new Error('ad service down')]] : [],
+    );
   });
 
   test('a second start shows the same, empty home screen: nothing survives a run', async () => {

@@ -4,8 +4,11 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
 import { deckLoaded, fixtureBank, renderApp, tap, serveBank, wait } from '../test_support/app';
+import { captureConsole } from '../test_support/console_capture';
 import { openedLinks } from '../test_support/opened_links';
 import { expectedStorePage, testedOnWeb } from '../test_support/platform';
+
+captureConsole();
 
 const quizTitle = (name: string) => screen.queryByText(`Hey, ${name}`);
 

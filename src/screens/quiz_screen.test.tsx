@@ -6,6 +6,7 @@ import { colors } from '../shared/theme';
 
 import * as adHelper from '../services/ad_helper';
 import { listenToAnnouncements } from '../test_support/announcements';
+import { captureConsole } from '../test_support/console_capture';
 import { pressBack } from '../test_support/back_action';
 import {
   answer,
@@ -23,6 +24,8 @@ import {
 } from '../test_support/app';
 import { testedOnWeb } from '../test_support/platform';
 import { tapGuardMs } from './quiz_screen_state';
+
+const consoleCalls = captureConsole();
 
 const behindLayer = { includeHiddenElements: true };
 const counter = (text: string) => screen.queryByText(text);
@@ -284,12 +287,16 @@ describe('quiz screen', () => {
   });
 
   test('a bank that fails to load says so in place of the question; "Back to the start", and back with "YES", lead home', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     serveFailingBank(new Error('database[0].incorrect_answers[2]: expected a string, got number'));
     await renderApp();
     await startGame('Ada');
     expect(screen.getByRole('heading', { name: 'The questions could not be loaded.' })).toBeOnTheScreen();
-    expect(logged).toHaveBeenCalled();
+    expect(consoleCalls.take('error')).toEqual([
+      [
+        'The question bank could not be loaded:',
+        new Error('database[0].incorrect_answers[2]: expected a string, got number'),
+      ],
+    ]);
     expect(counter('0 / 0')).toBeOnTheScreen();
     expect(screen.getByText('0 POINTS')).toBeOnTheScreen();
     expect(options().right).toHaveLength(0);

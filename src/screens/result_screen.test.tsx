@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { pressBack } from '../test_support/back_action';
 import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
+import { captureConsole } from '../test_support/console_capture';
 import { openedLinks } from '../test_support/opened_links';
 import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 import { fakeClipboard, fakeShareSheet } from '../test_support/share_sheet';
@@ -11,6 +12,8 @@ import { Button } from '../shared/ui/button';
 import { AppFrame } from '../shared/platform/app_frame';
 import { SafeArea } from '../shared/platform/safe_area';
 import { ResultScreen } from './result_screen';
+
+captureConsole();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
