@@ -14,7 +14,7 @@ type ScreenName =
   | 'result screen'
   | 'answer review';
 
-/** Brings the app to the named screen, from a fresh page. */
+/** Brings the app to the named screen, from a fresh page, with its layer come to rest. */
 const reach: Record<ScreenName, (app: App) => Promise<void>> = {
   'home screen': async (app) => {
     await app.open();
@@ -33,11 +33,13 @@ const reach: Record<ScreenName, (app: App) => Promise<void>> = {
   'feedback dialog': async (app) => {
     await reach['quiz screen'](app);
     await app.answer(app.option('Green'));
+    await app.motionSettled();
   },
   'back sheet': async (app) => {
     await reach['quiz screen'](app);
     await app.back();
     await expect(app.sheet).toBeVisible();
+    await app.motionSettled();
   },
   'result screen': async (app) => {
     await reach['feedback dialog'](app);
@@ -48,6 +50,7 @@ const reach: Record<ScreenName, (app: App) => Promise<void>> = {
     await reach['result screen'](app);
     await app.page.getByRole('button', { name: 'Review answers', exact: true }).click();
     await expect(app.page.getByRole('dialog', { name: 'Review answers', exact: true })).toBeVisible();
+    await app.motionSettled();
   },
 };
 const screenNames = Object.keys(reach) as ScreenName[];

@@ -24,6 +24,7 @@ test.describe('ghost taps', () => {
         if (shipped.find((entry) => entry.question === text)?.rightAnswer === first) points += 50;
         await expect(app.points).toHaveText(`${points} POINTS`);
 
+        await app.motionSettled();
         const box = await app.continueButton.boundingBox();
         if (!box) throw new Error('CONTINUE is not drawn');
         await tapAt(box.x + box.width / 2, box.y + box.height / 2);

@@ -158,6 +158,27 @@ export class App {
     await this.page.clock.runFor(ms);
   }
 
+  /**
+   * Waits until no entrance or fade runs: they are CSS animations, which go
+   * by real time rather than the fake clock, and a box measured during one is
+   * scaled or moved from where it comes to rest.
+   */
+  async motionSettled(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+              ).length,
+        ),
+      )
+      .toBe(0);
+  }
+
   /** Types the name, presses "GET STARTED" and lets the 3 s wait pass. */
   async startGame(name: string): Promise<void> {
     await this.nameField.fill(name);

@@ -40,6 +40,7 @@ test.describe('long texts at 360×640', () => {
       }
       const pick = number % 2 === 1 ? entry.rightAnswer! : options.find((text) => text !== entry.rightAnswer)!;
       await app.answer(app.option(pick).first());
+      await app.motionSettled();
       await expectInsideWindow(app, app.continueButton);
       if (pick === entry.rightAnswer) right += 1;
       await app.continueButton.click();
@@ -53,6 +54,8 @@ test.describe('long texts at 360×640', () => {
     expect(longest.question).toHaveLength(2000);
     await page.getByRole('button', { name: 'Review answers', exact: true }).click();
     const panel = page.getByTestId('answer-review');
+    await expect(panel).toBeVisible();
+    await app.motionSettled();
     await expectInsideWindow(app, panel);
     const row = page.getByTestId('review-row').filter({ hasText: longest.question });
     await row.scrollIntoViewIfNeeded();
@@ -169,6 +172,8 @@ test.describe('any window', () => {
         await app.back();
         await app.back();
       }
+      if (step === 'sheet') await expect(app.sheet).toBeVisible();
+      await app.motionSettled();
       const column = (await page.getByTestId('screen-column').boundingBox())!;
       expect(column.width).toBeGreaterThanOrEqual(430);
       expect(column.width).toBeLessThanOrEqual(480);

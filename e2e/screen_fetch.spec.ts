@@ -62,6 +62,25 @@ async function screenScript(page: Page, name: 'quiz_screen' | 'result_screen') {
   };
 }
 
+/**
+ * Lets time pass, half a second at a time, until `target` shows. A failed
+ * fetch reaches the page when the network answers, outside the page's clock,
+ * and only then sets up the try 2 s after it: a fixed wait can end first.
+ */
+async function passTimeUntil(app: App, target: Locator): Promise<void> {
+  await expect(async () => {
+    await app.wait(500);
+    await expect(target).toBeVisible({ timeout: 100 });
+  }).toPass();
+}
+
+/** Lets time pass until the screen says it could not be loaded, and gives its "Try again". */
+async function failedAgain(app: App): Promise<Locator> {
+  const tryAgain = app.page.getByRole('button', { name: 'Try again', exact: true });
+  await passTimeUntil(app, tryAgain);
+  return tryAgain;
+}
+
 test('screen fetch: a quiz script that fails once is fetched again by itself, and the game starts', async ({
   app,
   page,
@@ -69,8 +88,11 @@ test('screen fetch: a quiz script that fails once is fetched again by itself, an
   const script = await screenScript(page, 'quiz_screen');
   script.answer('failFirst');
   await app.open();
-  await app.startGame('Ann');
-  await expect(app.counter).toHaveText('1 / 1');
+  await app.nameField.fill('Ann');
+  await app.getStarted.click();
+  await expect(app.spinner).toBeVisible();
+  await app.wait(3000);
+  await passTimeUntil(app, app.counter.filter({ hasText: '1 / 1' }));
   expect(script.requests()).toBe(2);
 });
 
@@ -86,8 +108,7 @@ test('screen fetch: a quiz script that cannot be fetched offers "Try again", kee
   await app.wait(3000);
   const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
   await expect(page.getByText('Loading…').or(tryAgain).first()).toBeVisible();
-  await app.wait(2000);
-  await expect(tryAgain).toBeVisible();
+  await passTimeUntil(app, tryAgain);
   await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
   await app.back();
   await expect(app.sheet).toBeVisible();
@@ -112,10 +133,8 @@ test('screen fetch: a result script that cannot be fetched still shows the score
   await app.startGame('Ann');
   await app.answer(app.option('Green'));
   await app.continueButton.click();
-  await app.wait(2000);
   await expect(page.getByText('Ann\nYour score: 50 (1/1)', { exact: true })).toBeVisible();
-  const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
-  await expect(tryAgain).toBeVisible();
+  const tryAgain = await failedAgain(app);
   script.answer('serve');
   await tryAgain.click();
   await app.expectResult(50, 1, 1);
@@ -142,19 +161,6 @@ test('screen fetch: a quiz whose script is still on its way says it is loading, 
   await app.back();
   await expect(app.sheet).toBeVisible();
 });
-
-/**
- * Lets time pass until the screen says it could not be loaded: each try waits
- * for its fetch (outside the page's clock), then for the try 2 s after it.
- */
-async function failedAgain(app: App): Promise<Locator> {
-  const tryAgain = app.page.getByRole('button', { name: 'Try again', exact: true });
-  await expect(async () => {
-    await app.wait(500);
-    await expect(tryAgain).toBeVisible({ timeout: 100 });
-  }).toPass();
-  return tryAgain;
-}
 
 for (const body of Object.keys(brokenBodies) as BrokenBody[]) {
   test(`screen fetch: a quiz script that arrives ${body} is fetched afresh by every try, and "Try again" starts the game`, async ({

@@ -36,6 +36,7 @@ for (const size of sizes) {
         await app.open();
         await app.startGame('Ann');
         await app.answer(app.option('Short'));
+        await app.motionSettled();
         await expect(app.continueButton).toBeInViewport({ ratio: 1 });
         const dialog = page.getByTestId('custom-dialog').filter({ visible: true });
         const box = (await dialog.boundingBox())!;
@@ -156,6 +157,7 @@ test.describe('at 200 % zoom of a 360×640 window', () => {
     page,
   }) => {
     const check = async (what: string) => {
+      await app.motionSettled();
       expect(await sidewaysOverflow(page), what).toEqual([]);
       await expectAllReachable(app);
       await page.screenshot({ path: test.info().outputPath(`zoom-${what}.png`) });
