@@ -18,6 +18,9 @@ const usage = 'usage: npm run check-bank -- [--strict] [FILE...]   (default: ass
 const shippedBank = 'assets/qa.json';
 const projectRoot = join(__dirname, '..');
 
+/** What the importer reads as a spreadsheet export rather than as a bank or other JSON. */
+export const spreadsheetFile = /\.(?:csv|tsv|txt)$/i;
+
 /** `n` with its noun, singular for 1, e.g. `1 question`, `1,200 questions`. */
 export const count = (n: number, one: string, many = `${one}s`) =>
   `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
@@ -85,6 +88,14 @@ export function runCheckBank(args: string[], cwd: string, output: Output): numbe
     // Everything printed can hold bank text or a file name, so nothing reaches the terminal unescaped.
     // A syntax error's message goes on with its line of the file and a caret, each printed as a line of its own.
     const print = (text: string) => text.split('\n').forEach((line) => output.out(escapeInvisible(line)));
+    if (spreadsheetFile.test(name)) {
+      print(
+        `${name}: error: this is a spreadsheet, not a bank: ` +
+          `turn it into one with npm run import-bank -- ${name} -o bank.json, then check that`,
+      );
+      failed = true;
+      continue;
+    }
     const { questions, error, warnings, importSource } = readReport(path, name);
     if (error) print(`${name}: error: ${error.message}`);
     if (importSource) {

@@ -14,6 +14,8 @@ import fs, {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { parse as parseCsv } from 'csv-parse/sync';
+
 import { runCheckBank } from './check_bank';
 import {
   importBank,
@@ -247,7 +249,7 @@ describe('a spreadsheet', () => {
   const red = question('Which is red?', ['Ruby', 'Jade', 'Opal']);
 
   // Each: what the sheet was written as, its CSV text, and the questions it gives.
-  test.each<[string, string, ReturnType<typeof question>[]]>([
+  test.each<[string, string, (ReturnType<typeof question> & { explanation?: string })[]]>([
     [
       'header names in any case, with spaces, hyphens or underscores, numbered copies, other columns ignored',
       'QUESTION,Notes,Correct-Answer,Incorrect Answer 1,incorrect_answer_2\nWhich is red?,x,Ruby,Jade,Opal\n',
@@ -277,6 +279,38 @@ describe('a spreadsheet', () => {
       'CRLF line ends, a byte-order mark, and empty rows at the end and between',
       '\ufeffquestion,correct_answer,incorrect_answer 1,incorrect_answer 2\r\nWhich is red?,Ruby,Jade,Opal\r\n,,,\r\n\r\nWhich is green?,Jade,Ruby,\r\n,,,\r\n,,,\r\n',
       [red, question('Which is green?', ['Jade', 'Ruby'])],
+    ],
+    [
+      'a header ending in CRLF and rows in LF or CR, as when rows were added on another system',
+      'question,correct_answer,incorrect_answer\r\nWhich is red?,Ruby,Jade\nWhich is green?,Jade,Ruby\rWhich is blue?,Sapphire,Ruby\n',
+      [
+        question('Which is red?', ['Ruby', 'Jade']),
+        question('Which is green?', ['Jade', 'Ruby']),
+        question('Which is blue?', ['Sapphire', 'Ruby']),
+      ],
+    ],
+    [
+      'semicolons when the header quotes a name with a comma in it',
+      'Question;Correct Answer;Incorrect Answer;"Notes, if any"\nRed, or not?;Ruby;Jade;x\n',
+      [question('Red, or not?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'semicolons when they outnumber a comma the header leaves unquoted',
+      'Question;Correct Answer;Incorrect Answer;Notes, if any\nRed?;Ruby;Jade;x, y\n',
+      [question('Red?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'tabs, as Excel writes "Unicode Text", commas and semicolons in the texts then plain',
+      'Question\tCorrect Answer\tIncorrect Answer\nRed, or; not?\tRuby\tJade\n',
+      [question('Red, or; not?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'an explanation column, cleaned as the other texts, kept with each question that has one',
+      'Question,Correct Answer,Incorrect Answer,Explanation\nWhich is red?,Ruby,Jade,  Rubies are  red &amp; hard. \nWhich is green?,Jade,Ruby,\n',
+      [
+        { ...question('Which is red?', ['Ruby', 'Jade']), explanation: 'Rubies are red & hard.' },
+        question('Which is green?', ['Jade', 'Ruby']),
+      ],
     ],
     [
       'a category column kept with each question that has one',
@@ -531,6 +565,26 @@ describe('the command', () => {
       correct_answer: '4',
       incorrect_answers: ['4', '5', '6', '3'],
     });
+  });
+
+  test('a sheet saved as "Unicode Text", UTF-16 with tabs, gives the same bank as its CSV', () => {
+    const csv = readFileSync(join(__dirname, '../e2e/fixtures/spreadsheets/sheet_comma.csv'), 'utf8');
+    const quoted = (cell: string) => (/["\t\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell);
+    const tabbed = (parseCsv(csv) as string[][]).map((cells) => cells.map(quoted).join('\t')).join('\r\n');
+    const bigEndian = Buffer.from(`\ufeff${tabbed}`, 'utf16le').swap16();
+    writeFileSync(join(folder, 'unicode_le.txt'), Buffer.from(`\ufeff${tabbed}`, 'utf16le'));
+    writeFileSync(join(folder, 'unicode_be.txt'), bigEndian);
+    writeFileSync(join(folder, 'sheet.csv'), csv);
+    expect(run('sheet.csv', '-o', 'from_csv.json').code).toBe(0);
+    for (const sheet of ['unicode_le.txt', 'unicode_be.txt']) {
+      const out = `${sheet}.json`;
+      expect(run(sheet, '-o', out)).toEqual({
+        code: 0,
+        out: [`${out}: 8 questions written; 0 of 8 left out`],
+        err: [],
+      });
+      expect(read(out)).toBe(read('from_csv.json'));
+    }
   });
 
   test('a sheet that is not UTF-8 is refused with the byte offset and how to export it', () => {

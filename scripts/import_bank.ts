@@ -1,5 +1,5 @@
 // Turns an Open-Trivia-style file ({"results": [...]} or a bare array of such questions), or a spreadsheet's
-// CSV export (FILE.csv), into a bank in the app's format:
+// export (FILE.csv, FILE.tsv or Excel's "Unicode Text" FILE.txt), into a bank in the app's format:
 // npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]
 // What cannot be made clean is left out and reported on stderr, by reason with its places in the input; the
 // written bank passes `npm run check-bank -- --strict`. The input is never overwritten, an existing output only
@@ -38,13 +38,14 @@ import {
 } from '../src/services/bank_check';
 import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
 import { isObject } from '../src/services/bank_json';
-import { count, type Output } from './check_bank';
+import { count, spreadsheetFile, type Output } from './check_bank';
 
 type BankQuestion = {
   category?: string;
   question: string;
   correct_answer: string;
   incorrect_answers: string[];
+  explanation?: string;
 };
 
 /** One reason a question of the input was left out; `place` names the field at fault, when there is one. */
@@ -83,12 +84,15 @@ const clean = (text: string) =>
 function convert(item: unknown, index: number, place: string): BankQuestion | LeftOut[] {
   const fault = (at: string, reason: string, message = reason) => [{ index, place: at, reason, message }];
   if (!isObject(item)) return fault(place, 'not an object');
-  const { question, correct_answer: right, incorrect_answers: wrong, category } = item;
+  const { question, correct_answer: right, incorrect_answers: wrong, category, explanation } = item;
   if (typeof question !== 'string') return fault(`${place}.question`, 'not a string');
   if (typeof right !== 'string') return fault(`${place}.correct_answer`, 'not a string');
   if (!Array.isArray(wrong)) return fault(`${place}.incorrect_answers`, 'not a list of strings');
   const notText = wrong.findIndex((option) => typeof option !== 'string');
   if (notText >= 0) return fault(`${place}.incorrect_answers[${notText}]`, 'not a string');
+  if (explanation !== undefined && explanation !== null && typeof explanation !== 'string') {
+    return fault(`${place}.explanation`, 'not a string');
+  }
   const rightAnswer = clean(right);
   const wrongAnswers = (wrong as string[]).map(clean);
   const clash = wrongAnswers.indexOf(rightAnswer);
@@ -106,6 +110,7 @@ function convert(item: unknown, index: number, place: string): BankQuestion | Le
     correct_answer: rightAnswer,
     // The app shows exactly these options, so the right answer goes among them, once.
     incorrect_answers: [...new Set([rightAnswer, ...wrongAnswers])],
+    ...(typeof explanation === 'string' && clean(explanation) !== '' ? { explanation: clean(explanation) } : {}),
   };
   // Checked with the right answer after the wrong ones, each option keeps its place in the input.
   const rightPlace = `${place}.incorrect_answers[${wrongAnswers.length}]`;
@@ -261,18 +266,38 @@ const headerKey = (name: string) =>
 // "Incorrect Answer", "Incorrect Answers", "Incorrect Answer 2" and the like, one column for each wrong answer.
 const wrongAnswerColumn = /^incorrect_answers?(?:_?\d+)?$/;
 
+const delimiters = [',', ';', '\t'] as const;
+const delimiterNames: Record<(typeof delimiters)[number], string> = { ',': 'comma', ';': 'semicolon', '\t': 'tab' };
+
+/**
+ * The delimiter a sheet's header row uses most, outside quoted names, which may hold any of them: a comma
+ * first when they tie, then a semicolon, then a tab.
+ */
+function delimiterOf(text: string): (typeof delimiters)[number] {
+  const [headerLine = ''] = text.split(/\r\n?|\n/, 1);
+  const unquoted = headerLine.replace(/"(?:[^"]|"")*"/g, '');
+  const uses = (delimiter: string) => unquoted.split(delimiter).length - 1;
+  return delimiters.reduce((best, delimiter) => (uses(delimiter) > uses(best) ? delimiter : best));
+}
+
 /**
  * The questions of a spreadsheet's CSV export, with a header row naming question, correct_answer and one or
- * more incorrect_answer columns (and category, if the sheet has one); other columns are ignored. Comma-separated,
- * or semicolon-separated when the header has no comma, as spreadsheets write it where the comma is the
- * decimal sign. Throws, with one line, when the file cannot be read that way or holds no questions.
+ * more incorrect_answer columns (and category and explanation, if the sheet has them); other columns are
+ * ignored. Comma-separated, or semicolon-separated as spreadsheets write it where the comma is the decimal
+ * sign, or tab-separated as Excel's "Unicode Text" is. Throws, with one line, when the file cannot be read
+ * that way or holds no questions.
  */
 export function importSpreadsheet(text: string, options: ImportOptions = {}): ImportedBank {
-  const [headerLine = ''] = text.split(/\r\n?|\n/, 1);
-  const delimiter = !headerLine.includes(',') && headerLine.includes(';') ? ';' : ',';
+  const delimiter = delimiterOf(text);
   let records: string[][];
   try {
-    records = parseCsv(text, { delimiter, bom: true, relax_column_count: true });
+    // Rows added on another system end their lines their own way, so every line end counts in every row.
+    records = parseCsv(text, {
+      delimiter,
+      record_delimiter: ['\r\n', '\n', '\r'],
+      bom: true,
+      relax_column_count: true,
+    });
   } catch (error) {
     throw new Error(`this is not CSV as a spreadsheet writes it: ${(error as Error).message}`);
   }
@@ -290,6 +315,7 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
   const questionColumn = oneColumn('question');
   const rightColumn = oneColumn('correct_answer');
   const categoryColumn = oneColumn('category');
+  const explanationColumn = oneColumn('explanation');
   const wrongColumns = columnsOf((key) => wrongAnswerColumn.test(key));
   if (questionColumn === undefined || rightColumn === undefined || wrongColumns.length === 0) {
     throw new Error(
@@ -314,7 +340,7 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
         index,
         place: `${columnName(stray)}${row}`,
         reason: 'more cells than the header has columns',
-        message: `more cells than the header has columns: a text with a ${delimiter === ',' ? 'comma' : 'semicolon'} in it needs quotes around it`,
+        message: `more cells than the header has columns: a text with a ${delimiterNames[delimiter]} in it needs quotes around it`,
       });
     }
     // Questions with fewer wrong answers than there are columns leave the rest of the cells empty.
@@ -326,6 +352,9 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
       question: value(questionColumn),
       correct_answer: value(rightColumn),
       incorrect_answers: used.map(value),
+      ...(explanationColumn === undefined || value(explanationColumn).trim() === ''
+        ? {}
+        : { explanation: value(explanationColumn) }),
     });
     rowNumbers.push(row);
     usedWrongColumns.push(used);
@@ -339,6 +368,7 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
     let column: number | undefined;
     if (field === 'question') column = questionColumn;
     else if (field === 'correct_answer') column = rightColumn;
+    else if (field === 'explanation') column = explanationColumn;
     else if (field === 'incorrect_answers') column = used[0] ?? wrongColumns[0];
     // The right answer is checked after the wrong ones, as one more option.
     else if (option) column = used[Number(option[1])] ?? rightColumn;
@@ -486,6 +516,37 @@ function readInput(inPath: string, input: string): Uint8Array {
   }
 }
 
+const utf8Hint =
+  'save it from the spreadsheet as CSV in UTF-8 ' +
+  '(Excel: "CSV UTF-8"; LibreOffice Calc and others: the character set "Unicode (UTF-8)")';
+
+/**
+ * The text of a spreadsheet export: UTF-8, or UTF-16 behind its byte-order mark, as Excel's "Unicode Text"
+ * writes it. Throws, with how to export it, for anything else.
+ */
+function spreadsheetText(bytes: Uint8Array, input: string): string {
+  const utf16 =
+    bytes[0] === 0xff && bytes[1] === 0xfe
+      ? 'utf-16le'
+      : bytes[0] === 0xfe && bytes[1] === 0xff
+        ? 'utf-16be'
+        : undefined;
+  if (utf16 !== undefined) {
+    try {
+      // The decoder drops the byte-order mark.
+      return new TextDecoder(utf16, { fatal: true }).decode(bytes);
+    } catch {
+      throw new Error(`${input} starts as UTF-16 but is not valid UTF-16 further on; ${utf8Hint}`);
+    }
+  }
+  try {
+    return bankTextFromBytes(bytes, input);
+  } catch (error) {
+    // A spreadsheet's plain "CSV" export is often in the computer's legacy code page.
+    throw new Error(`${(error as Error).message}; ${utf8Hint}`);
+  }
+}
+
 interface Arguments {
   input: string;
   out: string;
@@ -554,18 +615,8 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
   let imported: ImportedBank;
   try {
     const bytes = readInput(inPath, input);
-    if (/\.csv$/i.test(input)) {
-      let text: string;
-      try {
-        text = bankTextFromBytes(bytes, input);
-      } catch (error) {
-        // A spreadsheet's plain "CSV" export is often in the computer's legacy code page.
-        throw new Error(
-          `${(error as Error).message}; save it from the spreadsheet as CSV in UTF-8 ` +
-            '(Excel: "CSV UTF-8"; LibreOffice Calc and others: the character set "Unicode (UTF-8)")',
-        );
-      }
-      imported = importSpreadsheet(text, options);
+    if (spreadsheetFile.test(input)) {
+      imported = importSpreadsheet(spreadsheetText(bytes, input), options);
     } else {
       imported = importBank(parseJsonText(bankTextFromBytes(bytes, input), input), options);
     }

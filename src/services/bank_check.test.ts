@@ -229,6 +229,46 @@ describe('warnings, each with its place', () => {
     expect(lines(document)).toEqual(expected);
   });
 
+  test.each<[string, unknown, string[]]>([
+    ['no explanation, or null', bank(ok, { ...ok, question: 'Which is green?', explanation: null }), []],
+    [
+      'a clean explanation, up to the limit',
+      bank({ ...ok, explanation: 'é'.repeat(bankLimits.explanationLength) }),
+      [],
+    ],
+    ['an empty explanation', bank({ ...ok, explanation: '  ' }), ['database[0].explanation: empty text']],
+    [
+      'only invisible characters',
+      bank({ ...ok, explanation: '\u200b\u00ad' }),
+      ['database[0].explanation: only invisible characters, "\\u200b\\u00ad": the player sees an empty text'],
+    ],
+    [
+      'an HTML entity',
+      bank({ ...ok, explanation: 'Rubies are red &amp; hard.' }),
+      ['database[0].explanation: HTML entity &amp; would be shown as typed'],
+    ],
+    [
+      'a control character, shown escaped',
+      bank({ ...ok, explanation: 'Red\u001b[2J' }),
+      ['database[0].explanation: control character \\u001b'],
+    ],
+    [
+      'damaged text',
+      bank({ ...ok, explanation: 'CafÃ© \ufffd' }),
+      [
+        'database[0].explanation: replacement character U+FFFD: the text was damaged before it reached the file',
+        'database[0].explanation: "Ã©" is UTF-8 read as Windows-1252 before it reached the file; "é" was meant',
+      ],
+    ],
+    [
+      'a very long explanation',
+      bank({ ...ok, explanation: 'x'.repeat(bankLimits.explanationLength + 1) }),
+      ['database[0].explanation: 501 characters; more than 500 do not fit a 360×640 phone comfortably'],
+    ],
+  ])('explanations: %s', (_, document, expected) => {
+    expect(lines(document)).toEqual(expected);
+  });
+
   test('a bank too large for one game', () => {
     const database = Array.from({ length: bankLimits.questions + 1 }, (_, i) => ({ ...ok, question: `Q${i}?` }));
     expect(lines({ database })).toEqual([
@@ -304,6 +344,8 @@ describe('checkBankBytes', () => {
     ['an empty options list', bytesOf(bank({ ...ok, incorrect_answers: [] }))],
     ['an option that is a number', bytesOf(bank({ ...ok, incorrect_answers: ['a', 1] }))],
     ['a top level that is an array', bytesOf([ok])],
+    ['an explanation that is a number', bytesOf(bank({ ...ok, explanation: 42 }))],
+    ['an explanation that is null', bytesOf(bank({ ...ok, explanation: null }))],
   ])('agrees with the app on %s', async (_, bytes) => {
     const loaded = await loadQuestions({ readBytes: async () => bytes }).then(
       () => undefined,

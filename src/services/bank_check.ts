@@ -6,9 +6,16 @@ import { Quiz } from './quiz_model';
  * Limits for a bank that plays well on a 360×640 phone. Up to 90 characters, English questions took at
  * most five lines at 24 px across 312 px, and five is what fits above four options and the points badge.
  * Up to 50 characters, options took at most two lines inside their 58-px pill. A game plays every question,
- * at about 10 s each, and nothing is saved: past 200 questions a game outlasts half an hour.
+ * at about 10 s each, and nothing is saved: past 200 questions a game outlasts half an hour. An explanation
+ * shows under the verdict in the feedback dialog, which scrolls; past 500 characters it is a page to read.
  */
-export const bankLimits = { questionLength: 90, optionLength: 50, options: 6, questions: 200 } as const;
+export const bankLimits = {
+  questionLength: 90,
+  optionLength: 50,
+  explanationLength: 500,
+  options: 6,
+  questions: 200,
+} as const;
 
 export type WarningKind =
   | 'right answer missing'
@@ -183,6 +190,10 @@ export function questionWarnings(element: Record<string, unknown>, place: string
 
   if (typeof rightAnswer === 'string') checkText(`${place}.correct_answer`, rightAnswer, bankLimits.optionLength);
   else warn(`${place}.correct_answer`, 'no right answer', 'no right answer: every option is judged wrong');
+
+  // An explanation is optional: absent or null, the dialog shows the verdict alone.
+  const { explanation } = element;
+  if (typeof explanation === 'string') checkText(`${place}.explanation`, explanation, bankLimits.explanationLength);
 
   // Options the loader refuses are its to report.
   if (!Array.isArray(options) || options.length === 0) return warnings;

@@ -8,6 +8,7 @@ interface CheckedQuestion {
   question?: string | null;
   correct_answer?: string | null;
   incorrect_answers: readonly string[];
+  explanation?: string | null;
 }
 
 /** What keeps a question from being played, at which of its keys. */
@@ -51,7 +52,11 @@ function questionFault(question: JsonObject): Fault | undefined {
     const option: unknown = answers[index];
     if (typeof option !== 'string') return mismatch(`incorrect_answers[${index}]`, 'a string', option);
   }
-  return optionalTextFault(question, 'question') ?? optionalTextFault(question, 'correct_answer');
+  return (
+    optionalTextFault(question, 'question') ??
+    optionalTextFault(question, 'correct_answer') ??
+    optionalTextFault(question, 'explanation')
+  );
 }
 
 /**
@@ -85,6 +90,7 @@ function record(question: CheckedQuestion, random: RandomSource): Questions {
     question.question ?? '',
     question.correct_answer ?? null,
     shuffle(question.incorrect_answers.slice(), random),
+    question.explanation ?? undefined,
   );
 }
 
@@ -93,6 +99,8 @@ export class Questions {
     readonly questionText: string,
     readonly rightAnswer: string | null,
     readonly choices: readonly string[],
+    /** Why the right answer is right, when the bank's author wrote it down. */
+    readonly explanation?: string,
   ) {}
 
   /** `place` is where the object sits in the bank file, used in error messages. */
