@@ -1,5 +1,5 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -72,9 +72,38 @@ test('every file is checked and summed up, the ones after a failing file too', (
     'clean.json: 1 question; 0 errors; 0 warnings',
     'not_utf8.json: error: not_utf8.json is not valid UTF-8 at byte offset 31 (0xE9 0x22)',
     'not_utf8.json: 0 questions, does not load; 1 error (1 not UTF-8); 0 warnings',
-    expect.stringMatching(/^missing\.json: error: ENOENT: no such file or directory/),
+    'missing.json: error: cannot read missing.json: no such file or directory',
     'missing.json: 0 questions, does not load; 1 error (1 unreadable); 0 warnings',
   ]);
+});
+
+test.each([
+  ['a named pipe, which would wait for a writer forever', 'pipe.json'],
+  ['a folder', 'folder.json'],
+])('what is not a regular file is refused at once: %s', (_, name) => {
+  if (name === 'pipe.json') execFileSync('mkfifo', [join(folder, name)]);
+  else mkdirSync(join(folder, name));
+  expect(run(name)).toEqual({
+    code: 1,
+    out: [
+      `${name}: error: ${name} is not a regular file; name the bank file itself`,
+      `${name}: 0 questions, does not load; 1 error (1 unreadable); 0 warnings`,
+    ],
+    err: [],
+  });
+});
+
+test('a spreadsheet is sent to the importer', () => {
+  writeFileSync(join(folder, 'sheet.csv'), 'question,correct_answer,incorrect_answer\nRed?,Ruby,Jade\n');
+  expect(run('sheet.csv', 'clean.json')).toEqual({
+    code: 1,
+    out: [
+      'sheet.csv: error: this is a spreadsheet, not a bank: turn it into one with ' +
+        'npm run import-bank -- sheet.csv -o bank.json, then check that',
+      'clean.json: 1 question; 0 errors; 0 warnings',
+    ],
+    err: [],
+  });
 });
 
 test('warnings come one a line with their place, escaped and shortened, then counted by kind', () => {
@@ -173,6 +202,23 @@ describe('every build checks its bank first', () => {
     expect(code).toBe(0);
     expect(stderr).toContain('warned.json: 4 questions; 0 errors; 6 warnings');
   }, 30000);
+
+  test.each([[{}], [{ BANK_CHECK: 'off' }]])(
+    'a bank that is not a regular file stops it at once instead of hanging it (%j)',
+    async (env) => {
+      execFileSync('mkfifo', [join(folder, 'build_pipe.json')]);
+      try {
+        const { code, stderr } = await loadConfig('build_pipe.json', env);
+        expect(code).toBe(1);
+        expect(stderr).toContain(
+          'build_pipe.json is not a regular file, so nothing is built; name the bank file itself.',
+        );
+      } finally {
+        rmSync(join(folder, 'build_pipe.json'));
+      }
+    },
+    30000,
+  );
 
   test('BANK_CHECK=off builds a broken bank, for tests of the load-failure screen', async () => {
     expect(await loadConfig('syntax.json', { BANK_CHECK: 'off' })).toEqual({ code: 0, stderr: '' });

@@ -7,14 +7,11 @@
 // Exit code: 1 when the input cannot be used or the output cannot be written, 2 for bad arguments.
 import {
   closeSync,
-  constants,
   fchmodSync,
-  fstatSync,
   fsyncSync,
   linkSync,
   lstatSync,
   openSync,
-  readFileSync,
   readlinkSync,
   renameSync,
   rmSync,
@@ -22,7 +19,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { getSystemErrorMessage, parseArgs } from 'node:util';
+import { parseArgs } from 'node:util';
 
 import { parse as parseCsv } from 'csv-parse/sync';
 import { decodeHTMLStrict } from 'entities';
@@ -38,7 +35,7 @@ import {
 } from '../src/services/bank_check';
 import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
 import { isObject } from '../src/services/bank_json';
-import { count, spreadsheetFile, type Output } from './check_bank';
+import { count, readRegularFile, reasonOf, spreadsheetFile, type Output } from './check_bank';
 
 type BankQuestion = {
   category?: string;
@@ -400,12 +397,6 @@ export function leftOutReport({ leftOut, inputCount }: ImportedBank, verbose: bo
   return [...lines, total];
 }
 
-/** Why a file operation failed, in words, without the names of the files involved. */
-function reasonOf(error: unknown): string {
-  const { errno, message } = error as NodeJS.ErrnoException;
-  return typeof errno === 'number' ? getSystemErrorMessage(errno) : message;
-}
-
 /** Where a write to `path` lands: the path itself or, when it is a link, the end of its chain of links. */
 function throughLinks(path: string): string {
   let target = path;
@@ -493,27 +484,6 @@ export function writeBankFile(target: string, bytes: Uint8Array, replace: boolea
     throw new Error(reasonOf(error));
   }
   if (!replace) rmSync(temporary, { force: true });
-}
-
-/** A regular file's bytes; anything else (a folder, a named pipe, a device) is refused before a read could hang. */
-function readInput(inPath: string, input: string): Uint8Array {
-  let descriptor: number;
-  try {
-    // Opening a named pipe waits for a writer, unless it is opened without blocking.
-    descriptor = openSync(inPath, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
-  } catch (error) {
-    throw new Error(`cannot read ${input}: ${reasonOf(error)}`);
-  }
-  try {
-    if (!fstatSync(descriptor).isFile()) throw new Error(`${input} is not a regular file; name the file to import`);
-    return readFileSync(descriptor);
-  } catch (error) {
-    throw new Error(
-      (error as NodeJS.ErrnoException).code ? `cannot read ${input}: ${reasonOf(error)}` : (error as Error).message,
-    );
-  } finally {
-    closeSync(descriptor);
-  }
 }
 
 const utf8Hint =
@@ -614,7 +584,7 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
 
   let imported: ImportedBank;
   try {
-    const bytes = readInput(inPath, input);
+    const bytes = readRegularFile(inPath, input, 'the file to import');
     if (spreadsheetFile.test(input)) {
       imported = importSpreadsheet(spreadsheetText(bytes, input), options);
     } else {

@@ -48,7 +48,7 @@ test.each<[string[], number, string]>([
     1,
     'broken.json: error: broken.json is not valid JSON at line 1, column 15: the file ends too soon',
   ],
-  [['missing.json'], 1, 'missing.json: error: ENOENT'],
+  [['missing.json'], 1, 'missing.json: error: cannot read missing.json: no such file or directory'],
   [
     ['sheet.csv'],
     1,
