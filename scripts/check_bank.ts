@@ -114,7 +114,7 @@ export function checkBankFile(name: string, path: string, output: Output, strict
         `turn it into one with npm run import-bank -- ${name} -o bank.json`,
     );
   }
-  for (const { place, message } of warnings) print(`${name}: warning: ${place}: ${message}`);
+  for (const { text } of warnings) print(`${name}: warning: ${text}`);
   const errors = error ? [error.kind] : [];
   print(
     `${name}: ${count(questions, 'question')}${error ? ', does not load' : ''}; ` +

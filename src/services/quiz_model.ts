@@ -24,9 +24,9 @@ const mismatch = (key: string, expected: string, value: unknown): Fault => ({
   problem: `expected ${expected}, got ${typeName(value)}`,
 });
 
-/** The error of `fault`, in a value that sits at `place` ('' for the top level). */
-function faultError(place: string, fault: Fault) {
-  return valueError(place === '' ? fault.key : `${place}.${fault.key}`, fault.kind, fault.problem);
+/** The error of `fault`, in a value that sits at `place` ('' for the top level), of `question` if in one. */
+function faultError(place: string, fault: Fault, question?: JsonObject) {
+  return valueError(place === '' ? fault.key : `${place}.${fault.key}`, fault.kind, fault.problem, question);
 }
 
 function optionalTextFault(json: JsonObject, key: string): Fault | undefined {
@@ -70,7 +70,7 @@ function checkQuestion(
 ): asserts question is JsonObject & CheckedQuestion {
   const fault = questionFault(question);
   if (fault === undefined) return;
-  throw faultError(index === undefined ? place : `${place}[${index}]`, fault);
+  throw faultError(index === undefined ? place : `${place}[${index}]`, fault, question);
 }
 
 /** Uniform Fisher–Yates shuffle in place. */
