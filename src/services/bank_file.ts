@@ -131,6 +131,10 @@ function syntaxProblem(text: string, { error, offset }: ParseError): string {
   if (error === ParseErrorCode.PropertyNameExpected && before.endsWith(',') && text[offset] === '}') {
     return "a comma too many before '}'";
   }
+  // A text closed by a quote and followed by more than JSON allows there: the quote belonged to the text.
+  if (before.endsWith('"') && !',:}]"'.includes(text[offset] ?? '') && offset === before.length) {
+    return 'a double quote inside a text ends the text there; write each quote that belongs to the text as \\" (as in "the \\"Big\\" Apple")';
+  }
   return problem;
 }
 

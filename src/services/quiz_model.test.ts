@@ -28,6 +28,21 @@ describe('Questions.fromJson', () => {
     expect(record.choices).toEqual(['a']);
   });
 
+  test.each<[string, unknown, string | undefined]>([
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
+    ['a text', 'Rubies are red corundum.', 'Rubies are red corundum.'],
+  ])('explanation %s', (_, explanation, expected) => {
+    const record = Questions.fromJson({ ...question('q', 'a', ['a']), explanation });
+    expect(record.explanation).toBe(expected);
+  });
+
+  test('an explanation that is not text keeps the question from loading', () => {
+    expect(() => Questions.fromJson({ ...question('q', 'a', ['a']), explanation: 7 })).toThrow(
+      'explanation: expected a string or null, got number',
+    );
+  });
+
   test('keeps duplicate options and never adds or drops the right answer', () => {
     const withDuplicates = Questions.fromJson(question('q', 'a', ['a', 'b', 'a']));
     expect(sorted(withDuplicates.choices)).toEqual(['a', 'a', 'b']);
