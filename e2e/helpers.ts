@@ -113,7 +113,6 @@ export class App {
   readonly continueButton: Locator;
   readonly sheet: Locator;
   readonly spinner: Locator;
-  readonly barrier: Locator;
   readonly playAgain: Locator;
   readonly greeting: Locator;
 
@@ -132,7 +131,6 @@ export class App {
     this.continueButton = page.getByRole('button', { name: 'CONTINUE', exact: true });
     this.sheet = page.getByRole('dialog', { name: 'Are you sure', exact: true });
     this.spinner = page.getByRole('dialog', { name: 'Loading the quiz', exact: true });
-    this.barrier = page.getByRole('button', { name: 'Close', exact: true });
     this.playAgain = page.getByRole('button', { name: 'Play Again', exact: true });
     this.greeting = page.getByText(/^Congratulations! /s).filter({ visible: true });
   }

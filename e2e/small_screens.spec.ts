@@ -141,7 +141,6 @@ async function expectAllReachable(app: App): Promise<void> {
     .or(page.getByRole('heading'))
     .filter({ visible: true });
   for (const target of await targets.all()) {
-    if ((await target.getAttribute('data-testid')) === 'layer-barrier') continue;
     await target.scrollIntoViewIfNeeded();
     await expect(target).toBeInViewport({ ratio: 1 });
   }

@@ -52,16 +52,21 @@ export const useLayerFocus: UseLayerFocus = (layer, content, isTop, focusFirst) 
     const contentNode = domNode(content);
     const inContent = controlsIn(contentNode ?? layerNode);
     const named = inContent.find((control) => control.getAttribute('aria-label') === focusFirst);
-    (named ?? inContent[0] ?? controlsIn(layerNode)[0])?.focus();
+    (named ?? inContent[0] ?? contentNode)?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // A layer on a screen that another screen covers lets the keyboard be.
       if (event.key !== 'Tab' || !layerNode.checkVisibility()) return;
       const controls = controlsIn(layerNode);
       const first = controls[0];
       const last = controls[controls.length - 1];
-      if (!first || !last) return;
       const at = document.activeElement;
       const inside = at instanceof Node && layerNode.contains(at);
+      // A layer without controls (the loading wait) keeps the focus on itself.
+      if (!first || !last) {
+        event.preventDefault();
+        if (!inside) contentNode?.focus();
+        return;
+      }
       if (!inside || at === (event.shiftKey ? first : last)) {
         event.preventDefault();
         (event.shiftKey ? last : first).focus();
