@@ -93,6 +93,8 @@ export class Questions {
     readonly questionText: string,
     readonly rightAnswer: string | null,
     readonly choices: readonly string[],
+    /** The author's words on why the right answer is right, shown after the pick and in the review. */
+    readonly explanation?: string,
   ) {}
 
   /** `place` is where the object sits in the bank file, used in error messages. */
