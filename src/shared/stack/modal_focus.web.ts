@@ -8,7 +8,8 @@ import type { UseCovered, UseLayerFocus } from './modal_focus.types';
 // inside it. When it closes, focus goes back where it was, or, when that
 // control is gone or disabled, to the first control on screen.
 
-const focusable = '[role="button"]:not([aria-disabled="true"]), input, textarea, [tabindex="0"]';
+// A layer's barrier is a button for pointers only, kept out of the Tab order.
+const focusable = '[role="button"]:not([aria-disabled="true"]):not([tabindex="-1"]), input, textarea, [tabindex="0"]';
 
 function domNode(ref: RefObject<ViewInstance | null>): HTMLElement | null {
   const node: unknown = ref.current;

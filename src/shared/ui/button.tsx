@@ -79,6 +79,7 @@ export function Button({
 
 const pointerOnly = {
   focusable: false,
+  tabIndex: -1,
   'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
