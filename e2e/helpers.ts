@@ -15,6 +15,7 @@ export const bankFiles = {
   malformed: 'e2e/fixtures/banks/malformed.json',
   longTexts: 'e2e/fixtures/banks/long_texts.json',
   longAnswer: 'e2e/fixtures/banks/long_answer.json',
+  explained: 'e2e/fixtures/banks/explained.json',
   // Made from e2e/fixtures/spreadsheets/ by the importer, before the exports (global_setup.ts).
   sheet: 'e2e/out/banks/sheet.json',
 } as const;
@@ -154,6 +155,19 @@ export class App {
 
   async wait(ms: number): Promise<void> {
     await this.page.clock.runFor(ms);
+  }
+
+  /**
+   * Waits until no entrance or fade is running (they run on the page's own
+   * timeline, not the test's clock), and for the sizes the app measured once
+   * they had settled, so what a test measures is where things come to rest.
+   */
+  async settled(): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
+    // Layout is reported on the page's timers, which run on the test's clock.
+    await this.wait(100);
   }
 
   /** Types the name, presses "GET STARTED" and lets the 3 s wait pass. */
