@@ -103,7 +103,7 @@ const ReviewRow = memo(function ReviewRow({ entry, number }: { entry: AnsweredQu
         </Text>
       )}
       {explanation === undefined ? null : (
-        <Text variant="body" style={styles.explanation}>
+        <Text variant="caption" style={styles.explanation}>
           {explanation}
         </Text>
       )}
