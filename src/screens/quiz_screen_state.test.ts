@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_slot';
-import { Quiz } from '../services/quiz_model';
+import { Questions, Quiz } from '../services/quiz_model';
+import { deckOf } from '../test_support/deck';
 import { adNotReadyMessage, QuizScreenState, tapGuardMs, type Feedback, type QuizSummary } from './quiz_screen_state';
 
 type Readiness = boolean | undefined | 'error';
@@ -285,6 +286,25 @@ describe('a game on the quiz screen', () => {
     const { answers, correctCount } = effects.openResult.mock.calls[0]![0];
     expect(correctCount).toBe(2);
     expect(answers.map((entry) => entry.isRight)).toEqual([true, true]);
+  });
+
+  test.each([
+    ['a right pick', true, 'Mars looks red from its iron oxide.', 'Mars looks red from its iron oxide.'],
+    ['a wrong pick', false, 'Mars looks red from its iron oxide.', 'Mars looks red from its iron oxide.'],
+    ['no explanation', false, undefined, undefined],
+    ['an explanation of blanks alone', true, ' \n ', undefined],
+  ])('%s: the feedback and the answer record carry the explanation, if any', async (_, right, written, shown) => {
+    const questions = [
+      new Questions('Which planet is red?', 'Mars', ['Venus', 'Mars'], written),
+      new Questions('Which planet is largest?', 'Jupiter', ['Jupiter', 'Saturn']),
+    ];
+    const { play, effects } = await startGame({ deck: Promise.resolve(deckOf(questions)) });
+    await play(right);
+    await play(true);
+    expect(effects.showFeedback.mock.calls.map(([feedback]) => feedback.explanation)).toEqual([shown, undefined]);
+    const { answers } = effects.openResult.mock.calls[0]![0];
+    expect(answers.map((entry) => entry.explanation)).toEqual([shown, undefined]);
+    expect(answers[0]).toMatchObject({ question: 'Which planet is red?', isRight: right });
   });
 
   test('an empty deck goes straight to the result with 0 of 0', async () => {
