@@ -22,6 +22,7 @@ const nodeTests = [
   'scripts/web_site.test.ts',
   'scripts/app_config.test.ts',
   'scripts/store_listing.test.ts',
+  'scripts/library_internals.test.ts',
 ];
 
 // The web stack's own parts, run only by the web project.
