@@ -11,7 +11,7 @@ import { colors, layout, radii, spacing } from '../shared/theme';
 import type { AnsweredQuestion, ScreenParams } from './routes';
 
 export const reviewLabel = 'Review answers';
-export const closeReviewLabel = 'Close review';
+const closeReviewLabel = 'Close review';
 const noQuestionsText = 'This game had no questions.';
 const noRightOptionText = 'No option was right';
 

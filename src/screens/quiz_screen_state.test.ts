@@ -1,10 +1,20 @@
+/** @jest-environment node */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+
+import LeakDetector from 'jest-leak-detector';
 
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_slot';
 import { Questions, Quiz } from '../services/quiz_model';
 import { deckOf } from '../test_support/deck';
-import { adNotReadyMessage, QuizScreenState, tapGuardMs, type Feedback, type QuizSummary } from './quiz_screen_state';
+import {
+  adNotReadyMessage,
+  pressEndGraceMs,
+  QuizScreenState,
+  tapGuardMs,
+  type Feedback,
+  type QuizSummary,
+} from './quiz_screen_state';
 
 type Readiness = boolean | undefined | 'error';
 
@@ -396,7 +406,7 @@ describe('a game on the quiz screen', () => {
     clock.time += 50;
     game.pressOut(pressed);
     // What assistive technology sends: a click with no press before it.
-    clock.time += 2000;
+    clock.time += pressEndGraceMs + 1;
     await game.answer(rightIndex());
     expect(state()).toMatchObject({ locked: true, answered: { index: rightIndex(), isRight: true }, points: 50 });
   });
@@ -445,17 +455,30 @@ describe('a game on the quiz screen', () => {
   });
 
   test('the result screen opening lets the used-up deck, the ad slot and the answers go; a game left midway keeps them', async () => {
-    const finished = await startGame({ deck: Promise.resolve(Quiz.fromJson(bank(2))) });
+    // Only the detector sees the deck: it tells whether anything else still holds it.
+    let deck: LeakDetector | undefined;
+    const finished = await startGame({
+      deck: () => {
+        const quiz = Quiz.fromJson(bank(2));
+        deck = new LeakDetector(quiz);
+        return Promise.resolve(quiz);
+      },
+    });
     await finished.play(true);
-    expect(Reflect.get(finished.game, 'deck')).toBeInstanceOf(Quiz);
+    expect(await deck!.isLeaking()).toBe(true);
     expect(finished.slot.release).not.toHaveBeenCalled();
     await finished.play(true);
     expect(finished.effects.openResult).toHaveBeenCalledTimes(1);
-    expect(Reflect.get(finished.game, 'deck')).toBeUndefined();
+    expect(await deck!.isLeaking()).toBe(false);
     expect(finished.slot.release).toHaveBeenCalledTimes(1);
-    // The answers went with the result screen; the finished game keeps none of them.
-    expect(finished.effects.openResult.mock.calls[0]![0].answers).toHaveLength(2);
-    expect(Reflect.get(finished.game, 'answers')).toEqual([]);
+    // The answers went with the result screen: once it lets them go, the finished game holds none of them.
+    const answers = (() => {
+      const [[summary]] = finished.effects.openResult.mock.calls as [[QuizSummary]];
+      expect(summary.answers).toHaveLength(2);
+      return new LeakDetector(summary.answers);
+    })();
+    finished.effects.openResult.mockReset();
+    expect(await answers.isLeaking()).toBe(false);
     // Leaving the stack later releases nothing twice.
     finished.game.teardown();
     expect(finished.slot.release).toHaveBeenCalledTimes(1);

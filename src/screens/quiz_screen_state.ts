@@ -5,11 +5,11 @@ import { reportInDevelopment } from '../shared/dev_report';
 import { monotonicNow } from '../shared/platform/clock';
 import type { AnsweredQuestion, ScreenParams } from './routes';
 
-export const pointsPerCorrectAnswer = 50;
-export const adInterval = 3;
+const pointsPerCorrectAnswer = 50;
+const adInterval = 3;
 export const feedbackDelayMs = 1000;
 export const adNotReadyMessage = 'Interstitial ad is still loading...';
-export const adNotReadyDurationMs = 1500;
+const adNotReadyDurationMs = 1500;
 /**
  * A tap must begin this long after its question appeared. A quick second tap
  * meant for "CONTINUE" (seen 80–250 ms after the first) would otherwise land on

@@ -12,6 +12,7 @@ import { Button } from '../shared/ui/button';
 import { AppFrame } from '../shared/platform/app_frame';
 import { SafeArea } from '../shared/platform/safe_area';
 import { ResultScreen } from './result_screen';
+import { shareMessageDurationMs } from './share_score';
 
 captureConsole();
 
@@ -191,7 +192,9 @@ describe('sharing the score', () => {
       }
       expect(clipboard?.written() ?? []).toHaveLength(clipboardWorks ? 1 : 0);
       // The message goes after its time, and the screen stays as it was.
-      act(() => jest.advanceTimersByTime(2000));
+      act(() => jest.advanceTimersByTime(shareMessageDurationMs - 1));
+      expect(shareMessage()).toHaveTextContent(message);
+      act(() => jest.advanceTimersByTime(1));
       expect(shareMessage()).toBeNull();
       expect(screen.getByRole('button', { name: 'Play Again' })).toBeOnTheScreen();
     });

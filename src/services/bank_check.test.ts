@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { bytesOf } from '../test_support/deck';
 import { bankLimits, checkBank, checkBankBytes, escapeInvisible, shown } from './bank_check';
 import { loadQuestions } from './quiz_service';

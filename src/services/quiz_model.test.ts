@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { drain } from '../test_support/deck';
 import { seededRandom } from '../test_support/seeded_random';
 import { Questions, Quiz } from './quiz_model';

@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { bytesOf, drain } from '../test_support/deck';
 import { QuestionBankError } from './bank_json';
 import type { Questions } from './quiz_model';
