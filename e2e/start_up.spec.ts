@@ -90,9 +90,14 @@ test('start-up: with JavaScript off, the page shows the home screen and says tha
   const line = page.locator('noscript p');
   await expect(line).toHaveText('Quillora Quiz needs JavaScript to play: turn it on and reload the page.');
   await expect(line).toBeVisible();
-  // The line covers none of the screen's buttons: a trial click finds each one on top where it would press.
-  for (const name of ['GET STARTED', 'Rate This App', 'Privacy Policy'])
-    await page.getByRole('button', { name, exact: true }).click({ trial: true, timeout: 2000 });
+  // The line covers none of the screen's buttons: each shows whole above it once scrolled to.
+  const lineTop = (await line.boundingBox())!.y;
+  for (const name of ['GET STARTED', 'Rate This App', 'Privacy Policy']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height, name).toBeLessThanOrEqual(lineTop);
+  }
   await context.close();
 });
 
