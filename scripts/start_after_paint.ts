@@ -33,8 +33,8 @@ export const startUpWaitMs = 10_000;
 /** The session's key for the fresh try a "Try again" asks the reloaded page for. */
 export const freshTryKey = 'quilloraFreshTry';
 
-const failureStyle = `[data-start-failed] { position: fixed; inset: 0; z-index: 2; display: flex; align-items: center; justify-content: center; padding: 24px; background: rgba(0, 0, 0, 0.54); }
-[data-start-failed] > div { box-sizing: border-box; width: 100%; max-width: 360px; padding: 24px; border-radius: 16px; background: #ffffff; color: #1d1b4b; text-align: center; font: 16px/1.4 Montserrat_400Regular, sans-serif; }
+const failureStyle = `[data-start-failed] { position: fixed; inset: 0; z-index: 2; display: flex; overflow-y: auto; padding: 24px; background: rgba(0, 0, 0, 0.54); }
+[data-start-failed] > div { box-sizing: border-box; width: 100%; max-width: 360px; margin: auto; padding: 24px; border-radius: 16px; background: #ffffff; color: #1d1b4b; text-align: center; font: 16px/1.4 Montserrat_400Regular, sans-serif; }
 [data-start-failed] h1 { margin: 0 0 8px; font: 22px/1.3 Montserrat_700Bold, sans-serif; }
 [data-start-failed] p { margin: 0 0 24px; }
 [data-start-failed] button { min-width: 160px; min-height: 48px; padding: 12px 24px; border: 0; border-radius: 24px; background: #1d1b4b; color: #ffffff; font: 16px Montserrat_700Bold, sans-serif; cursor: pointer; }
