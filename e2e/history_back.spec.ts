@@ -35,17 +35,28 @@ async function backPresses(cdp: CDPSession, count: number, gapMs: number): Promi
   await Promise.all(presses);
 }
 
-test('history: after a reload mid-game, one back press leaves the app from the home screen', async ({ app, page }) => {
-  await openAfterAnotherPage(app, page);
-  await app.startGame('Ann');
-  await app.answer(app.option((await app.optionTexts())[0] ?? '').first());
-  await page.reload();
-  await expect(app.nameField).toBeVisible();
-  // The back press is the app's to answer: the page shows its field a moment before the app is up.
-  await app.awake();
-  await app.back();
-  await expectLeft(page);
-});
+for (const when of ['before', 'after'] as const) {
+  // The worker would serve the scripts past the test's hold.
+  test.describe(`the app ${when === 'before' ? 'held back' : 'up'}`, () => {
+    test.use({ serviceWorkers: 'block' });
+    test(`history: after a reload mid-game, one back press leaves the app from the home screen, pressed ${when} the app is up`, async ({
+      app,
+      page,
+    }) => {
+      await openAfterAnotherPage(app, page);
+      await app.startGame('Ann');
+      await app.answer(app.option((await app.optionTexts())[0] ?? '').first());
+      // Before: the page's scripts are held, so the press comes as soon as the home screen shows.
+      if (when === 'before') await page.route('**/*.js', () => new Promise<void>(() => undefined));
+      await page.reload({ waitUntil: 'commit' });
+      await expect(app.nameField).toBeVisible();
+      if (when === 'after') await app.awake();
+      await app.back();
+      await expectLeft(page);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    });
+  });
+}
 
 test("history: after a reload, a new game's back asks first", async ({ app, page }) => {
   await openAfterAnotherPage(app, page);

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { expect, test } from './helpers';
+import { startUpWaitMs } from '../scripts/start_after_paint';
+import { expect, test, type App } from './helpers';
 
 // These scenarios hold the page's own fetches; the offline worker, once it has
 // precached the files, would serve them itself, so it is kept out here.
@@ -15,6 +16,23 @@ async function holdScripts(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** The page's two start-up scripts, in their order. */
+async function startUpScripts(page: Page, url: string): Promise<string[]> {
+  const html = await (await page.request.get(url)).text();
+  return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map((match) => match[1] ?? '');
+}
+
+const failedMessage = (page: Page) => page.getByRole('alertdialog', { name: 'The game could not load', exact: true });
+
+/** Opens the page with its scripts held, types `name` and presses GET STARTED; the loading wait shows at once. */
+async function pressEarly(app: App, name: string): Promise<void> {
+  await app.page.goto(app.url, { waitUntil: 'commit' });
+  await app.nameField.fill(name);
+  await app.getStarted.click();
+  await expect(app.spinner).toBeVisible();
+  await expect(app.spinner).toBeFocused();
 }
 
 test('start-up: before the script has run, the page already shows the home screen in its font', async ({
@@ -72,6 +90,14 @@ test('start-up: with JavaScript off, the page shows the home screen and says tha
   const line = page.locator('noscript p');
   await expect(line).toHaveText('Quillora Quiz needs JavaScript to play: turn it on and reload the page.');
   await expect(line).toBeVisible();
+  // The line covers none of the screen's buttons: each shows whole above it once scrolled to.
+  const lineTop = (await line.boundingBox())!.y;
+  for (const name of ['GET STARTED', 'Rate This App', 'Privacy Policy']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height, name).toBeLessThanOrEqual(lineTop);
+  }
   await context.close();
 });
 
@@ -88,7 +114,8 @@ for (const { name, typed } of [
     await page.goto(app.url, { waitUntil: 'commit' });
     if (typed) await app.nameField.fill(typed);
     await app.getStarted.click();
-    await expect(app.spinner).toHaveCount(0);
+    // The press is seen at once: the page waits for the app, and says so.
+    await expect(app.spinner).toBeVisible();
     release();
     await app.awake();
     await expect(app.nameField).toHaveValue(typed);
@@ -100,6 +127,208 @@ for (const { name, typed } of [
     await expect(app.spinner).toBeVisible();
     await page.clock.runFor(3000);
     await expect(app.title).toHaveText(`Hey, ${typed}`);
+  });
+}
+
+for (const { upAfterMs, leftMs } of [
+  { upAfterMs: 2000, leftMs: 1000 },
+  { upAfterMs: 4000, leftMs: 0 },
+]) {
+  test(`start-up: GET STARTED pressed early opens the quiz 3 s after the press, the app up ${upAfterMs} ms after it`, async ({
+    app,
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await pressEarly(app, 'Ann');
+    await page.clock.runFor(upAfterMs);
+    release();
+    await app.awake();
+    if (leftMs > 0) {
+      await expect(app.spinner).toBeVisible();
+      await page.clock.runFor(leftMs - 1);
+      await expect(app.spinner).toBeVisible();
+      await expect(app.title).toHaveCount(0);
+      await page.clock.runFor(1);
+    }
+    await expect(app.title).toHaveText('Hey, Ann');
+  });
+}
+
+type Failure = (route: Route) => Promise<void>;
+
+/** Ways a start-up script fails to start the app, as a server, a proxy or a bad line serves it. */
+const failures: Record<string, Failure> = {
+  'is aborted': (route) => route.abort(),
+  'is answered 404': (route) => route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
+  'is answered 500': (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server Error</h1>' }),
+  'is answered 200 with an HTML page': (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Quillora Quiz</title><p>Welcome</p>' }),
+  'is cut short': async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    await route.fulfill({ response, body: body.slice(0, Math.floor(body.length / 2)) });
+  },
+  'throws at its top level': async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `throw new Error('broken start-up script');\n${await response.text()}` });
+  },
+  hangs: () => new Promise<void>(() => undefined),
+};
+
+for (const half of ['first', 'second'] as const) {
+  for (const [kind, fail] of Object.entries(failures)) {
+    test(`start-up: when the ${half} start-up script ${kind}, an early press waits, the page says the game could not load, and "Try again" fetches the scripts afresh and plays`, async ({
+      app,
+      page,
+      problems,
+    }) => {
+      const script = (await startUpScripts(page, app.url))[half === 'first' ? 0 : 1]!;
+      const scriptUrl = new URL(script, app.url).href;
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // A fresh try is answered by the server as it should be.
+      await page.route(
+        (url) => url.pathname === script && !url.searchParams.has('fresh'),
+        async (route) => {
+          await held;
+          await fail(route);
+        },
+      );
+      await page.clock.install();
+      await page.goto(app.url, { waitUntil: 'commit' });
+      // The copy an offline worker would serve on the next visit.
+      await page.evaluate(
+        async (url) => (await caches.open('offline-copies')).put(url, new Response('broken')),
+        scriptUrl,
+      );
+      await app.nameField.fill('Ann');
+      await app.getStarted.click();
+      await expect(app.spinner).toBeVisible();
+      release();
+      if (kind === 'hangs') await page.clock.runFor(startUpWaitMs);
+
+      const message = failedMessage(page);
+      await expect(message).toBeVisible();
+      await expect(message).toHaveAccessibleDescription('Check your connection, then try again.');
+      await expect(app.spinner).toHaveCount(0);
+      const tryAgain = message.getByRole('button', { name: 'Try again', exact: true });
+      await expect(tryAgain).toBeFocused();
+      // The failure itself shows in the page's console; what follows must not.
+      problems.list.splice(0);
+      const reloaded = page.waitForEvent('domcontentloaded');
+      await tryAgain.click();
+      await reloaded;
+      await app.awake();
+      expect(await page.evaluate((url) => caches.match(url, { ignoreSearch: true }).then(Boolean), scriptUrl)).toBe(
+        false,
+      );
+      await expect(message).toHaveCount(0);
+      // The press made before the failure was not kept for later.
+      await expect(app.spinner).toHaveCount(0);
+      await app.startGame('Bea');
+      await expect(app.title).toHaveText('Hey, Bea');
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      // The page's head still asks for the broken address beside the fresh one, and the browser logs its failure.
+      const unexpected = problems.list.filter(
+        (problem) => !problem.startsWith('console error: Failed to load resource'),
+      );
+      problems.list.splice(0, problems.list.length, ...unexpected);
+    });
+  }
+}
+
+test('start-up: a script that comes in after the page has given up starts the app, and the press made before is dropped', async ({
+  app,
+  page,
+}) => {
+  const [, second] = await startUpScripts(page, app.url);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === second,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await pressEarly(app, 'Ann');
+  await page.clock.runFor(startUpWaitMs - 1);
+  await expect(failedMessage(page)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(failedMessage(page)).toBeVisible();
+  release();
+  await app.awake();
+  await expect(failedMessage(page)).toHaveCount(0);
+  await expect(app.spinner).toHaveCount(0);
+  await page.clock.runFor(3000);
+  await expect(app.title).toHaveCount(0);
+  await expect(app.nameField).toHaveValue('Ann');
+  await app.getStarted.click();
+  await expect(app.spinner).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(app.title).toHaveText('Hey, Ann');
+});
+
+for (const { name, composing } of [
+  { name: 'composing', composing: { isComposing: true } },
+  { name: 'key code 229', composing: { keyCode: 229 } },
+]) {
+  test(`start-up: before the script has run, the Enter that commits an input method's text does not start the game (${name})`, async ({
+    app,
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.clock.install();
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await app.nameField.fill('にほん');
+    await app.nameField.evaluate(
+      (field, init) =>
+        field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init })),
+      composing,
+    );
+    await expect(app.spinner).toHaveCount(0);
+    // The Enter after the text is in is the player's.
+    await app.nameField.press('Enter');
+    await expect(app.spinner).toBeVisible();
+    release();
+    await app.awake();
+    await page.clock.runFor(3000);
+    await expect(app.title).toHaveText('Hey, にほん');
+  });
+}
+
+const outsidePages = [
+  { button: 'Rate This App', address: 'https://play.google.com/store/apps/details?id=com.quillora.quiz' },
+  { button: 'Privacy Policy', address: 'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md' },
+];
+
+for (const { button, address } of outsidePages) {
+  test(`start-up: "${button}" tapped before the script has run opens ${address} in a new tab`, async ({
+    app,
+    context,
+    page,
+  }) => {
+    // No network here: the outside page is answered locally, only its address matters.
+    await context.route(
+      (url) => url.href === address,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside page</title>' }),
+    );
+    const release = await holdScripts(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: button, exact: true }).click();
+    const opened = await popup;
+    await expect(opened).toHaveURL(address);
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    release();
+    await app.awake();
+    expect(context.pages()).toHaveLength(2);
+    await expect(app.spinner).toHaveCount(0);
+    expect(page.url()).toBe(app.url);
   });
 }
 

@@ -15,10 +15,14 @@ import { join } from 'node:path';
 import { TextDecoder, TextEncoder } from 'node:util';
 import { createContext, runInContext } from 'node:vm';
 
+/** The addresses the first screen's link buttons open, by the buttons' labels. */
+export type PageLinks = Record<string, string>;
+
 export interface Prerendered {
   html: string;
   css: string;
   cssId: string;
+  links: PageLinks;
 }
 
 interface PrerenderBundle {
@@ -109,10 +113,16 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
 
 // Before the app has started, this puts the text fields in once the page has
 // painted (see `withFieldsAfterPaint`), notes a press of GET STARTED (or Enter
-// in the name field) and hides the field's resting label once a name is typed.
-const earlyInputScript = `window.__EXPO_ROUTER_HYDRATE__ = true;
+// in the name field, once an input method has committed its text) with its
+// time and shows the loading wait at once, opens the page's links, hides the
+// field's resting label once a name is typed, and answers a back press on an
+// entry an earlier run of the app wrote (after a reload) by leaving the app, as
+// the app does from its home screen.
+function earlyInputScript(links: PageLinks): string {
+  return `window.__EXPO_ROUTER_HYDRATE__ = true;
 (function () {
   var early = (window.quilloraEarly = { started: false });
+  var links = ${JSON.stringify(links).replace(/</g, '\\u003c')};
   var showFields = (early.showFields = function () {
     document.querySelectorAll('[data-field-stand-in]').forEach(function (standIn) {
       var field = standIn.nextElementSibling;
@@ -129,23 +139,65 @@ const earlyInputScript = `window.__EXPO_ROUTER_HYDRATE__ = true;
       showFields();
     }).observe({ type: 'paint', buffered: true });
   }
-  var press = function (event) {
-    if (early.awake) return;
+  var root = function () {
+    return document.getElementById('root');
+  };
+  var showWait = function () {
+    var layer = document.createElement('div');
+    layer.setAttribute('data-early-wait', '');
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-modal', 'true');
+    layer.setAttribute('aria-label', 'Loading the quiz');
+    layer.tabIndex = -1;
+    layer.innerHTML = '<div role="progressbar" aria-label="Loading"></div>';
+    document.body.appendChild(layer);
+    root().inert = true;
+    layer.focus();
+    early.endWait = function () {
+      early.endWait = undefined;
+      layer.remove();
+      root().inert = false;
+    };
+  };
+  // The label of the button a click or an Enter presses; Enter in the name field is GET STARTED.
+  var pressed = function (event) {
     var target = event.target;
-    var start =
-      event.type === 'keydown'
-        ? event.key === 'Enter' && target.tagName === 'INPUT'
-        : target.closest && target.closest('[role="button"][aria-label="GET STARTED"]');
-    if (start) early.started = true;
+    var button = target.closest && target.closest('[role="button"]');
+    if (event.type === 'click') return button && button.getAttribute('aria-label');
+    // Enter also commits an input method's text, which is not a press.
+    if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return null;
+    if (target.tagName === 'INPUT') return 'GET STARTED';
+    return button === target ? button.getAttribute('aria-label') : null;
+  };
+  var press = function (event) {
+    if (early.awake || early.failed) return;
+    var label = pressed(event);
+    if (links.hasOwnProperty(label)) {
+      window.open(links[label], '_blank', 'noopener,noreferrer');
+    } else if (label === 'GET STARTED' && !early.started) {
+      early.started = true;
+      early.pressedAt = performance.now();
+      showWait();
+    }
   };
   document.addEventListener('click', press, true);
   document.addEventListener('keydown', press, true);
   document.addEventListener('input', function (event) {
     if (!early.awake) document.documentElement.toggleAttribute('data-typed-early', event.target.value !== '');
   }, true);
+  window.addEventListener('popstate', function (event) {
+    var entry = event.state;
+    if (early.historyTaken || !entry || typeof entry.quilloraEntry !== 'number') return;
+    var steps = entry.quilloraBase > 0 ? entry.quilloraEntry + 1 : entry.quilloraEntry;
+    if (steps > 0) history.go(-steps);
+  });
 })();`;
+}
 
-const earlyInputStyle = `html[data-typed-early] [data-name-label='resting'] { visibility: hidden; }`;
+const earlyInputStyle = `html[data-typed-early] [data-name-label='resting'] { visibility: hidden; }
+      [data-early-wait] { position: fixed; inset: 0; z-index: 1; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.54); outline: none; }
+      [data-early-wait] [role='progressbar'] { width: 36px; height: 36px; box-sizing: border-box; border: 4px solid #ffffff; border-right-color: transparent; border-radius: 50%; animation: early-wait-turn 0.8s linear infinite; }
+      @keyframes early-wait-turn { to { transform: rotate(360deg); } }`;
 
 /**
  * The first screen with each text field drawn as an empty box of its look (its
@@ -181,7 +233,7 @@ function picturePreloads(html: string): string[] {
  * The page with the first screen in its root, react-native-web's style sheet
  * first in its head, the screen's pictures asked for, and the early-input script.
  */
-export function withFirstScreen(page: string, { html, css, cssId }: Prerendered): string {
+export function withFirstScreen(page: string, { html, css, cssId, links }: Prerendered): string {
   if (!page.includes(emptyRoot)) throw new Error(`the page has no empty ${emptyRoot} to draw into`);
   const head = page.indexOf('<head>');
   if (head < 0) throw new Error('the page has no <head>');
@@ -193,11 +245,12 @@ export function withFirstScreen(page: string, { html, css, cssId }: Prerendered)
       .slice(start)
       .replace(
         '</head>',
-        '  ' +
+        () =>
+          '  ' +
           [
             ...picturePreloads(html),
             `<style>${earlyInputStyle}</style>`,
-            `<script>\n${earlyInputScript}\n    </script>`,
+            `<script>\n${earlyInputScript(links)}\n    </script>`,
           ].join('\n    ') +
           '\n  </head>',
       )

@@ -48,9 +48,12 @@ function runLoader(
     PerformanceObserver,
     IntersectionObserver,
     performance: { getEntriesByType: (type: string) => (type === 'paint' && painted ? [{}] : []) },
+    // The wait for the app to start never ends here.
+    setTimeout: () => 0,
+    clearTimeout: () => undefined,
     document: {
       createElement: () => ({ src: '', async: true }),
-      body: { appendChild: (script: { src: string; async: boolean }) => added.push({ ...script }) },
+      body: { appendChild: ({ src, async }: { src: string; async: boolean }) => added.push({ src, async }) },
     },
   });
   const paint = () => {

@@ -10,6 +10,14 @@
 // adds them, in their order, once the browser reports the first paint (its
 // timeline, not a timer, which a test's stopped clock would hold) and has drawn
 // the frame after it. A browser without paint entries starts them at once.
+//
+// A drawn home screen looks alive whether or not its scripts ran, so the same
+// script watches them: when one fails to arrive, arrives and does not start the
+// app (an error page, cut short, or one that throws), or the app has not
+// started within `startUpWaitMs`, the page says the game could not load. Its
+// "Try again" drops the scripts' copies from the offline worker's caches and
+// reloads the page, which then fetches them under an address of their own that
+// neither the HTTP cache nor the worker holds.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -19,15 +27,114 @@ const deferredScript = /<script src="([^"]+)" defer><\/script>/g;
 
 const preloadLink = (src: string) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`;
 
+/** How long the page waits for its app to start before it says the game could not load. */
+export const startUpWaitMs = 10_000;
+
+/** The session's key for the fresh try a "Try again" asks the reloaded page for. */
+export const freshTryKey = 'quilloraFreshTry';
+
+const failureStyle = `[data-start-failed] { position: fixed; inset: 0; z-index: 2; display: flex; overflow-y: auto; padding: 24px; background: rgba(0, 0, 0, 0.54); }
+[data-start-failed] > div { box-sizing: border-box; width: 100%; max-width: 360px; margin: auto; padding: 24px; border-radius: 16px; background: #ffffff; color: #1d1b4b; text-align: center; font: 16px/1.4 Montserrat_400Regular, sans-serif; }
+[data-start-failed] h1 { margin: 0 0 8px; font: 22px/1.3 Montserrat_700Bold, sans-serif; }
+[data-start-failed] p { margin: 0 0 24px; }
+[data-start-failed] button { min-width: 160px; min-height: 48px; padding: 12px 24px; border: 0; border-radius: 24px; background: #1d1b4b; color: #ffffff; font: 16px Montserrat_700Bold, sans-serif; cursor: pointer; }
+[data-start-failed] button:focus-visible { outline: 3px solid #6c63ff; outline-offset: 3px; }`;
+
+const failureMarkup =
+  '<div><h1 id="start-failed-title">The game could not load</h1>' +
+  '<p id="start-failed-text">Check your connection, then try again.</p>' +
+  '<button type="button">Try again</button></div>';
+
 function loaderScript(sources: readonly string[]): string {
   return `<script>
 (function () {
   var sources = ${JSON.stringify(sources)};
+  var early = window.quilloraEarly || (window.quilloraEarly = { started: false });
+  var tries = 0;
+  try {
+    tries = Number(sessionStorage.getItem('${freshTryKey}')) || 0;
+  } catch (error) {}
+  var address = function (src) {
+    return tries > 0 ? src + (src.indexOf('?') < 0 ? '?' : '&') + 'fresh=' + tries : src;
+  };
+  var tryAgain = function () {
+    var urls = sources.map(function (src) {
+      return new URL(src, document.baseURI).href;
+    });
+    var dropped = window.caches
+      ? caches.keys().then(function (names) {
+          return Promise.all(names.map(function (name) {
+            return caches.open(name).then(function (cache) {
+              return Promise.all(urls.map(function (url) {
+                return cache.delete(url, { ignoreSearch: true });
+              }));
+            });
+          }));
+        })
+      : Promise.resolve();
+    // Without caches or storage the page may use (a private window, say), it reloads all the same.
+    dropped.catch(function () {}).then(function () {
+      try {
+        sessionStorage.setItem('${freshTryKey}', String(tries + 1));
+      } catch (error) {}
+      location.reload();
+    });
+  };
+  // The press the player made while waiting is dropped: the page has told them the game is not coming.
+  var failed = function () {
+    if (early.awake || early.failed) return;
+    early.failed = true;
+    early.started = false;
+    if (early.endWait) early.endWait();
+    var root = document.getElementById('root');
+    var style = document.createElement('style');
+    style.textContent = ${JSON.stringify(failureStyle)};
+    var layer = document.createElement('div');
+    layer.setAttribute('data-start-failed', '');
+    layer.setAttribute('role', 'alertdialog');
+    layer.setAttribute('aria-modal', 'true');
+    layer.setAttribute('aria-labelledby', 'start-failed-title');
+    layer.setAttribute('aria-describedby', 'start-failed-text');
+    layer.innerHTML = ${JSON.stringify(failureMarkup)};
+    document.head.appendChild(style);
+    document.body.appendChild(layer);
+    if (root) root.inert = true;
+    var button = layer.querySelector('button');
+    button.addEventListener('click', function () {
+      button.setAttribute('aria-disabled', 'true');
+      tryAgain();
+    }, { once: true });
+    button.focus();
+    early.closeFailure = function () {
+      early.closeFailure = undefined;
+      layer.remove();
+      style.remove();
+      if (root) root.inert = false;
+    };
+  };
+  var waiting = sources.length;
+  // The last script starts the app as it runs, before its load event.
+  var arrived = function () {
+    waiting -= 1;
+    if (waiting > 0) return;
+    if (!early.awake) return failed();
+    clearTimeout(timer);
+    if (tries > 0) {
+      try {
+        sessionStorage.removeItem('${freshTryKey}');
+      } catch (error) {}
+    }
+  };
+  var timer = setTimeout(function () {
+    if (!early.awake) failed();
+  }, ${startUpWaitMs});
   var start = function () {
     sources.forEach(function (src) {
       var script = document.createElement('script');
-      script.src = src;
+      script.src = address(src);
       script.async = false;
+      script.onload = arrived;
+      script.onerror = failed;
       document.body.appendChild(script);
     });
   };
@@ -61,7 +168,7 @@ export function startAfterPaint(html: string, basePath: string): string {
   const own = [...html.matchAll(deferredScript)].filter((match) => (match[1] ?? '').startsWith(`${basePath}/`));
   if (own.length === 0) return html;
   const sources = own.map((match) => match[1]!);
-  let page = html.replace(own[0]![0], loaderScript(sources));
+  let page = html.replace(own[0]![0], () => loaderScript(sources));
   for (const match of own.slice(1)) page = page.replace(match[0], '');
   return page.replace(
     /\n( *)<\/head>/,

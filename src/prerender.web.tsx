@@ -6,6 +6,7 @@ import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
 import { MyApp, main } from './main';
+import { homeLinks } from './screens/home_screen';
 
 export interface Prerendered {
   /** The markup inside the page's root element. */
@@ -13,6 +14,8 @@ export interface Prerendered {
   /** The style sheet react-native-web collected while drawing it, and its element's id. */
   css: string;
   cssId: string;
+  /** The addresses the home screen's link buttons open, by label, for the page to open before its script runs. */
+  links: Record<string, string>;
 }
 
 // react-native-web's registry, which draws an app without a document.
@@ -34,7 +37,8 @@ function prerender(): Prerendered {
   const { element, getStyleElement } = registry.getApplication('main', {});
   const html = renderToString(element);
   const { props } = getStyleElement();
-  return { html, css: props.dangerouslySetInnerHTML.__html, cssId: props.id };
+  const links = Object.fromEntries(homeLinks.map(({ label, address }) => [label, address()]));
+  return { html, css: props.dangerouslySetInnerHTML.__html, cssId: props.id, links };
 }
 
 // Read by the export step, and by its test, which also starts the app on the drawn page (`main`).

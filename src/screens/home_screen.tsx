@@ -2,7 +2,9 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { getConsent, getStartingConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
-import { openPrivacyPolicy, rateApp } from '../services/links';
+import { privacyPolicyUrl } from '../services/build_settings';
+import { openLink } from '../services/link_opener';
+import { storePageUrl } from '../services/store_page';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import type { ScreenParams } from './routes';
@@ -20,6 +22,12 @@ import { cutToNameLength, isValidName } from './player_name';
 const quizStartDelayMs = 3000;
 const nameLabel = 'Enter your name';
 
+/** The home screen's link buttons; the web page opens their addresses itself until the app has started. */
+export const homeLinks: readonly { label: string; address: () => string }[] = [
+  { label: 'Rate This App', address: storePageUrl },
+  { label: 'Privacy Policy', address: () => privacyPolicyUrl },
+];
+
 export function HomeScreen() {
   const stack = useScreenStack<ScreenParams>();
   // Kept in the screen's record, so the name is still there when the screen comes back.
@@ -32,7 +40,8 @@ export function HomeScreen() {
   // One game per home screen: the wait cannot be closed, so the name it carries is the one on screen.
   const started = useRef(false);
 
-  const start = (name: string) => {
+  // `waitedMs`: how long ago the press was made, when the page noted it before the app had started.
+  const start = (name: string, waitedMs = 0) => {
     if (started.current) return;
     const valid = isValidName(name);
     setShowError(!valid);
@@ -40,19 +49,24 @@ export function HomeScreen() {
     started.current = true;
     const playerName = name;
     Keyboard.dismiss();
+    const leftMs = quizStartDelayMs - waitedMs;
+    if (leftMs <= 0) {
+      stack.push('Quiz', { playerName });
+      return;
+    }
     stack.showDialog(() => <ActivityIndicator size="large" color={colors.spinner} aria-label="Loading" />, {
       label: 'Loading the quiz',
       dismissible: false,
     });
-    stack.afterDelay(quizStartDelayMs, () => stack.push('Quiz', { playerName }));
+    stack.afterDelay(leftMs, () => stack.push('Quiz', { playerName }));
   };
   const getStarted = () => start(nameInput);
 
   // A name typed, or GET STARTED pressed, on the web page before its script had run.
-  useInputBeforeStart(fieldRef, ({ name, started }) => {
+  useInputBeforeStart(fieldRef, ({ name, started, sincePressMs }) => {
     const kept = cutToNameLength(name);
     setNameInput(kept);
-    if (started) start(kept);
+    if (started) start(kept, sincePressMs);
   });
 
   return (
@@ -70,8 +84,9 @@ export function HomeScreen() {
             showError={showError}
           />
           <RoundedBtn label="GET STARTED" height={layout.mainButtonHeight} onTap={getStarted} />
-          <RaisedButton label="Rate This App" onPress={rateApp} />
-          <RaisedButton label="Privacy Policy" onPress={openPrivacyPolicy} />
+          {homeLinks.map(({ label, address }) => (
+            <RaisedButton key={label} label={label} onPress={() => openLink(address())} />
+          ))}
           {privacyOptionsRequired ? <RaisedButton label="Privacy Settings" onPress={openPrivacyOptions} /> : null}
         </View>
       </ScrollArea>

@@ -7,6 +7,8 @@ export interface EarlyInput {
   name: string;
   /** Whether GET STARTED was pressed (or Enter in the field). */
   started: boolean;
+  /** How long ago it was pressed; 0 when it was not. */
+  sincePressMs: number;
 }
 
 /**

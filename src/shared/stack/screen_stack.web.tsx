@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
+import { takeHistory } from '../platform/early_input.web';
 import { installFocusRing } from '../platform/focus_ring.web';
 import { ignoreHeldKeys } from '../platform/held_keys.web';
 import type { ParamList, ScreenComponents, ScreenProps } from './routes';
@@ -75,6 +76,8 @@ class HistoryStack {
 
   /** Listens to the browser's back button and the Escape key until the returned function runs. */
   attach(): () => void {
+    // Until now the page's own small script answered back presses.
+    takeHistory();
     // After a reload the page stands on an entry it wrote before.
     const kept = readEntry(history.state);
     this.index = kept?.quilloraEntry ?? 0;
