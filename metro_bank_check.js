@@ -24,8 +24,11 @@ function checkBank(name, file) {
 function checkServedBank(assetData) {
   if (!bankCheckOn || assetData.type !== 'qabank') return assetData;
   const { failed, lines } = checkBank(bankName, assetData.files[0]);
-  if (failed) throw new Error(`The question bank does not load:\n${lines.join('\n')}`);
-  return assetData;
+  if (!failed) return assetData;
+  const error = new Error(`The question bank does not load:\n${lines.join('\n')}`);
+  // The checker's lines say where the fault is; a trace of the bundler's own calls would only bury them.
+  error.stack = error.message;
+  throw error;
 }
 
 module.exports = Object.assign(checkServedBank, { bankCheckOn, bankSource, bankName, shippedBank, checkBank });
