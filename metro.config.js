@@ -42,17 +42,27 @@ fs.copyFileSync(bankSource, servedBank);
 
 // While the dev server runs, an edit of the bank is checked at once and served: Metro sees the copy change,
 // and its asset step (metro_bank_check.js) checks it again, so a reload either plays the edited bank or
-// shows the checker's message in the dev server's error overlay, never the old questions. Editors often
-// save by writing a new file in the bank's place, so its folder is watched, not the file.
+// fails the code that reads it with the checker's message (a phone's error screen; on the web, the quiz
+// screen's "Try again"), never the old questions. Editors often save by writing a new file in the bank's
+// place, so its folder is watched, not the file.
 let pendingEdit;
-const bankWatcher = fs.watch(path.dirname(bankSource), (_, file) => {
-  if (file !== null && file !== path.basename(bankSource)) return;
-  clearTimeout(pendingEdit);
-  // One save can arrive as several events, the file empty in between.
-  pendingEdit = setTimeout(bankEdited, 100);
-});
-// A build that ends must not wait for the watcher.
-bankWatcher.unref();
+function watchBank() {
+  const watcher = fs.watch(path.dirname(bankSource), (_, file) => {
+    if (file !== null && file !== path.basename(bankSource)) return;
+    clearTimeout(pendingEdit);
+    // One save can arrive as several events, the file empty in between.
+    pendingEdit = setTimeout(bankEdited, 100);
+  });
+  // A build that ends must not wait for the watcher.
+  watcher.unref();
+  watcher.on('error', () => watcher.close());
+}
+try {
+  watchBank();
+} catch (error) {
+  // Without a watcher (the system's limit reached, say) builds go on; only edits are not followed.
+  process.stderr.write(`Edits of ${bankName} are not followed while this runs: ${error.message}\n`);
+}
 
 function bankEdited() {
   if (!fs.statSync(bankSource, { throwIfNoEntry: false })?.isFile()) return;

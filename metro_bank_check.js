@@ -1,7 +1,7 @@
 // The question bank's check as the build runs it: once when Metro reads its config (metro.config.js), and
 // again whenever Metro turns the served copy of the bank into an asset, which the dev server does after
 // every edit of the bank. A bank that does not load then fails the bundle with the checker's message, which
-// the dev server prints and shows in its error overlay. The check itself is the one of npm run check-bank.
+// the dev server prints and hands to the app in place of the code. The check is the one of npm run check-bank.
 const path = require('path');
 
 const bankCheckOn = process.env.BANK_CHECK !== 'off';
@@ -24,8 +24,11 @@ function checkBank(name, file) {
 function checkServedBank(assetData) {
   if (!bankCheckOn || assetData.type !== 'qabank') return assetData;
   const { failed, lines } = checkBank(bankName, assetData.files[0]);
-  if (failed) throw new Error(`The question bank does not load:\n${lines.join('\n')}`);
-  return assetData;
+  if (!failed) return assetData;
+  const error = new Error(`The question bank does not load:\n${lines.join('\n')}`);
+  // The checker's lines say where the fault is; a trace of the bundler's own calls would only bury them.
+  error.stack = error.message;
+  throw error;
 }
 
 module.exports = Object.assign(checkServedBank, { bankCheckOn, bankSource, bankName, shippedBank, checkBank });
