@@ -177,8 +177,22 @@ const internals: Internal[] = [
       ];
     },
   },
+  {
+    what: "jest clearing the mocks on an environment's globals through its module mocker's clearMocksOnScope",
+    reliedOnBy: 'src/test_support/web_environment.js',
+    problems: () => {
+      const runtime = readFileSync(require.resolve('jest-runtime'), 'utf8');
+      const { ModuleMocker } = jest.requireActual<{ ModuleMocker: { prototype: object } }>('jest-mock');
+      return [
+        ...(/\.clearMocksOnScope\??\.?\(this\._environment\.global\)/.test(runtime)
+          ? []
+          : ["jest's runtime no longer clears mocks through the environment's module mocker"]),
+        ...('clearMocksOnScope' in ModuleMocker.prototype ? [] : ['the module mocker has no clearMocksOnScope']),
+      ];
+    },
+  },
 ];
 
-test.each(internals)('$what still holds (relied on by $reliedOnBy)', ({ reliedOnBy, problems }) => {
+test.each(internals)('$what (relied on by $reliedOnBy)', ({ reliedOnBy, problems }) => {
   expect(problems().map((problem) => `${reliedOnBy}: ${problem}`)).toEqual([]);
 });
