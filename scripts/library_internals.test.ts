@@ -31,17 +31,21 @@ const filesUnder = (folder: string): string[] =>
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'library-internals-'));
   // As scripts/export_web.sh exports it.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+  } catch (error) {
+    throw new Error(`scripts/export_web.sh: expo export --platform web failed: ${String(error)}`);
+  }
   page = read('index.html');
   const [entry] = readdirSync(join(dir, scripts)).filter((name) => name.startsWith('index-'));
   startUp = read(`${scripts}/${entry}`);
