@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumPath, headlessChromiumFlags } from './browser.mjs';
+import { pairedRuns } from './paired_runs.mjs';
 
 const cli = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -59,15 +60,10 @@ async function audit(url, reportFile) {
 export async function measureLighthouse({ appUrl, blankUrl, runs }) {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-lighthouse-'));
   try {
-    const results = { app: [], blank: [] };
-    for (let i = 0; i < runs; i++) {
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const which of order) {
-        const url = which === 'app' ? appUrl : blankUrl;
-        results[which].push(await audit(url, path.join(dir, `${which}-${i}.json`)));
-      }
-    }
-    return results;
+    return await pairedRuns({
+      runs,
+      measure: (which, run) => audit(which === 'app' ? appUrl : blankUrl, path.join(dir, `${which}-${run}.json`)),
+    });
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
   }

@@ -4,6 +4,7 @@
 // line; the second comes back in the same profile (the app from its offline
 // worker, the blank app from the HTTP cache, hashed files served `immutable`).
 import { launchChromium, phoneViewport } from './browser.mjs';
+import { pairedRuns } from './paired_runs.mjs';
 import { app, blank, watchFirstScreen } from './start_up.bench.mjs';
 
 export const slowPhone = { cpuSlowdown: 6, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3, latencyMs: 150 };
@@ -106,15 +107,11 @@ async function profile(browser, url, which) {
 export async function measureSlowPhone({ appUrl, blankUrl, runs }) {
   const browser = await launchChromium();
   try {
-    const loads = { app: [], blank: [] };
-    for (let i = -1; i < runs; i++) {
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const which of order) {
-        const load = which === 'app' ? await profile(browser, appUrl, app) : await profile(browser, blankUrl, blank);
-        if (i >= 0) loads[which].push(load);
-      }
-    }
-    return loads;
+    return await pairedRuns({
+      runs,
+      warmUp: true,
+      measure: (which) => (which === 'app' ? profile(browser, appUrl, app) : profile(browser, blankUrl, blank)),
+    });
   } finally {
     await browser.close();
   }

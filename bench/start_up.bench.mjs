@@ -3,6 +3,7 @@
 // navigation start to the end of the first paint that shows the first screen
 // whole, in its real font, and the scripts the page loaded until then.
 import { launchChromium, phoneViewport } from './browser.mjs';
+import { pairedRuns } from './paired_runs.mjs';
 
 // Runs in the page from its first moment. At the start of every frame it looks
 // at what this frame will draw; once that is the finished first screen it
@@ -113,16 +114,11 @@ async function coldLoad(browser, url, which) {
 export async function measureStartUp({ appUrl, blankUrl, runs }) {
   const browser = await launchChromium();
   try {
-    const loads = { app: [], blank: [] };
-    for (let i = -1; i < runs; i++) {
-      // Alternate which app goes first in each pair.
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const which of order) {
-        const load = which === 'app' ? await coldLoad(browser, appUrl, app) : await coldLoad(browser, blankUrl, blank);
-        if (i >= 0) loads[which].push(load);
-      }
-    }
-    return loads;
+    return await pairedRuns({
+      runs,
+      warmUp: true,
+      measure: (which) => (which === 'app' ? coldLoad(browser, appUrl, app) : coldLoad(browser, blankUrl, blank)),
+    });
   } finally {
     await browser.close();
   }

@@ -162,56 +162,67 @@ test('screen fetch: a quiz whose script is still on its way says it is loading, 
   await expect(app.sheet).toBeVisible();
 });
 
-for (const body of Object.keys(brokenBodies) as BrokenBody[]) {
-  test(`screen fetch: a quiz script that arrives ${body} is fetched afresh by every try, and "Try again" starts the game`, async ({
-    app,
-    page,
-  }) => {
-    const script = await screenScript(page, 'quiz_screen');
-    script.answer(body);
-    await app.open();
-    await app.nameField.fill('Ann');
-    await app.getStarted.click();
-    await app.wait(3000);
-    const tryAgain = await failedAgain(app);
-    const before = script.requests();
-    // The try after 2 s asked for it again.
-    expect(before).toBeGreaterThanOrEqual(2);
-    await tryAgain.click();
-    await failedAgain(app);
-    expect(script.requests()).toBeGreaterThanOrEqual(before + 2);
+/**
+ * Each split-off screen: how the player reaches it, and what its own screen does
+ * once its script runs. While the result screen's script is missing it still
+ * shows the score with "Play Again".
+ */
+const splitScreens = [
+  {
+    screen: 'quiz',
+    script: 'quiz_screen',
+    outcome: 'starts the game',
+    reach: async (app: App) => {
+      await app.nameField.fill('Ann');
+      await app.getStarted.click();
+      await app.wait(3000);
+    },
+    finish: async (app: App) => {
+      await app.readQuestion();
+      await expect(app.counter).toHaveText('1 / 1');
+      await app.answer(app.option('Green'));
+      await app.continueButton.click();
+      await app.expectResult(50, 1, 1);
+    },
+  },
+  {
+    screen: 'result',
+    script: 'result_screen',
+    outcome: 'shows the result screen',
+    reach: async (app: App) => {
+      await app.startGame('Ann');
+      await app.answer(app.option('Green'));
+      await app.continueButton.click();
+      await expect(app.page.getByText('Ann\nYour score: 50 (1/1)', { exact: true })).toBeVisible();
+      await expect(app.playAgain).toBeVisible();
+    },
+    finish: (app: App) => app.expectResult(50, 1, 1),
+  },
+] as const;
 
-    script.answer('serve');
-    await tryAgain.click();
-    await app.readQuestion();
-    await expect(app.counter).toHaveText('1 / 1');
-    await app.answer(app.option('Green'));
-    await app.continueButton.click();
-    await app.expectResult(50, 1, 1);
-  });
+for (const { screen, script: name, outcome, reach, finish } of splitScreens) {
+  for (const body of Object.keys(brokenBodies) as BrokenBody[]) {
+    test(`screen fetch: a ${screen} script that arrives ${body} is fetched afresh by every try, and "Try again" ${outcome}`, async ({
+      app,
+      page,
+    }) => {
+      const script = await screenScript(page, name);
+      script.answer(body);
+      await app.open();
+      await reach(app);
+      const tryAgain = await failedAgain(app);
+      const before = script.requests();
+      // The try after 2 s asked for it again.
+      expect(before).toBeGreaterThanOrEqual(2);
+      await tryAgain.click();
+      await failedAgain(app);
+      expect(script.requests()).toBeGreaterThanOrEqual(before + 2);
 
-  test(`screen fetch: a result script that arrives ${body} shows the score with "Play Again", and "Try again" shows the result screen`, async ({
-    app,
-    page,
-  }) => {
-    const script = await screenScript(page, 'result_screen');
-    script.answer(body);
-    await app.open();
-    await app.startGame('Ann');
-    await app.answer(app.option('Green'));
-    await app.continueButton.click();
-    await expect(page.getByText('Ann\nYour score: 50 (1/1)', { exact: true })).toBeVisible();
-    await expect(app.playAgain).toBeVisible();
-    const tryAgain = await failedAgain(app);
-    const before = script.requests();
-    await tryAgain.click();
-    await failedAgain(app);
-    expect(script.requests()).toBeGreaterThanOrEqual(before + 2);
-
-    script.answer('serve');
-    await tryAgain.click();
-    await app.expectResult(50, 1, 1);
-  });
+      script.answer('serve');
+      await tryAgain.click();
+      await finish(app);
+    });
+  }
 }
 
 test('screen fetch: "Play Again" on a result screen whose script does not run starts a new game', async ({

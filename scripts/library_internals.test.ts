@@ -31,17 +31,21 @@ const filesUnder = (folder: string): string[] =>
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'library-internals-'));
   // As scripts/export_web.sh exports it.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+  } catch (error) {
+    throw new Error(`scripts/export_web.sh: expo export --platform web failed: ${String(error)}`);
+  }
   page = read('index.html');
   const [entry] = readdirSync(join(dir, scripts)).filter((name) => name.startsWith('index-'));
   startUp = read(`${scripts}/${entry}`);
@@ -177,8 +181,22 @@ const internals: Internal[] = [
       ];
     },
   },
+  {
+    what: "jest clearing the mocks on an environment's globals through its module mocker's clearMocksOnScope",
+    reliedOnBy: 'src/test_support/web_environment.js',
+    problems: () => {
+      const runtime = readFileSync(require.resolve('jest-runtime'), 'utf8');
+      const { ModuleMocker } = jest.requireActual<{ ModuleMocker: { prototype: object } }>('jest-mock');
+      return [
+        ...(/\.clearMocksOnScope\??\.?\(this\._environment\.global\)/.test(runtime)
+          ? []
+          : ["jest's runtime no longer clears mocks through the environment's module mocker"]),
+        ...('clearMocksOnScope' in ModuleMocker.prototype ? [] : ['the module mocker has no clearMocksOnScope']),
+      ];
+    },
+  },
 ];
 
-test.each(internals)('$what still holds (relied on by $reliedOnBy)', ({ reliedOnBy, problems }) => {
+test.each(internals)('$what (relied on by $reliedOnBy)', ({ reliedOnBy, problems }) => {
   expect(problems().map((problem) => `${reliedOnBy}: ${problem}`)).toEqual([]);
 });
