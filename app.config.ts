@@ -3,6 +3,9 @@
 // Every build stops here while a link setting is not a plain https address, and
 // a production build while any release setting is missing, malformed or meant
 // for test builds only.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -30,6 +33,7 @@ function adIdProblem(value: string, kind: 'app' | 'unit'): string | undefined {
   const [fits, other, form] = kind === 'app' ? [isAdAppId, isAdUnit, adAppIdForm] : [isAdUnit, isAdAppId, adUnitForm];
   if (value === '') return `missing (${form})`;
   if (value.startsWith(sampleAdPublisher)) return "an ID of the ad network's public test account";
+  if (value.startsWith('ca-app-pub-0000000000000000')) return 'publisher ID 0000000000000000 is no real ad account';
   if (other(value))
     return kind === 'app'
       ? `an ad unit ID where the app ID belongs (${form})`
@@ -46,17 +50,69 @@ function adIdProblem(value: string, kind: 'app' | 'unit'): string | undefined {
 export const linkSettings = ['EXPO_PUBLIC_STORE_LISTING_URL', 'EXPO_PUBLIC_PRIVACY_POLICY_URL'] as const;
 
 function linkProblem(value: string): string | undefined {
-  let host = '';
+  let url: URL | undefined;
   try {
-    host = new URL(value).hostname;
+    url = new URL(value);
   } catch {
     // Not an address at all: said below.
   }
   // The URL parser forgives missing or extra slashes and backslashes; the setting must not need that.
-  if (!/^https:\/\/[^/\\?#@\s]/i.test(value) || /\s/.test(value) || host === '') {
+  if (!/^https:\/\/[^/\\?#@\s]/i.test(value) || /\s/.test(value) || !url || url.hostname === '') {
     return `"${value}" is not an absolute https:// address with a host`;
   }
+  // What a reader takes for the host must be the host the browser goes to: no user part, no backslash.
+  const written = (value.slice('https://'.length).split(/[/?#]/, 1)[0] ?? '').toLowerCase().replace(/:443$/, '');
+  if (written !== url.host) return `"${value}" goes to ${url.host}, not to the host it seems to name`;
   return undefined;
+}
+
+/** Whether an address is the given one, written with another letter case, trailing slash, query or fragment. */
+function sameAddress(value: string, address: string): boolean {
+  const plain = (text: string) => {
+    try {
+      const url = new URL(text.trim());
+      return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`.toLowerCase();
+    } catch {
+      return text;
+    }
+  };
+  return plain(value) === plain(address);
+}
+
+/** A host that is the machine the app runs on, not a published page. */
+function isLoopback(value: string): boolean {
+  let host: string;
+  try {
+    host = new URL(value).hostname;
+  } catch {
+    return false;
+  }
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '[::1]' ||
+    host === '[::]' ||
+    /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|127\.[\d.]+)\]$/.test(host)
+  );
+}
+
+/** What a released link (store or web) must not be, each as "SETTING: what is wrong". */
+function releaseLinkProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const privacyPolicy = env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? '';
+  if (privacyPolicy === '' || sameAddress(privacyPolicy, placeholderPrivacyPolicyUrl)) {
+    problems.push(
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL: unset or the placeholder address: name the published privacy policy',
+    );
+  }
+  for (const name of linkSettings) {
+    const value = env[name] ?? '';
+    if (linkProblem(value) === undefined && isLoopback(value))
+      problems.push(`${name}: "${value}" names this machine, not a published page`);
+  }
+  return problems;
 }
 
 /** What a production build must not be configured with, each as "SETTING: what is wrong". */
@@ -68,11 +124,14 @@ function releaseProblems(env: Env): string[] {
   const add = (name: string, problem: string | undefined) => {
     if (problem !== undefined) problems.push(`${name}: ${problem}`);
   };
-  add('ADS_ANDROID_APP_ID', adIdProblem(trimmed('ADS_ANDROID_APP_ID'), 'app'));
-  add('ADS_IOS_APP_ID', adIdProblem(trimmed('ADS_IOS_APP_ID'), 'app'));
-  for (const name of ['EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID', 'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID']) {
-    add(name, adIdProblem(asWritten(name), 'unit'));
-  }
+  // Each platform is its own app in the ad network, with its own app ID and units.
+  const pair = (android: string, ios: string, kind: 'app' | 'unit', read: (name: string) => string) => {
+    add(android, adIdProblem(read(android), kind));
+    const problem = adIdProblem(read(ios), kind);
+    add(ios, problem ?? (read(ios) === read(android) ? `the same as ${android}: iOS has its own` : undefined));
+  };
+  pair('ADS_ANDROID_APP_ID', 'ADS_IOS_APP_ID', 'app', trimmed);
+  pair('EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID', 'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID', 'unit', asWritten);
   if (asWritten('EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY') !== '') {
     add('EXPO_PUBLIC_ADS_CONSENT_DEBUG_GEOGRAPHY', 'set, but a debug geography is for test builds only');
   }
@@ -83,19 +142,58 @@ function releaseProblems(env: Env): string[] {
   ) {
     add('EXPO_PUBLIC_ADS_TEST_DEVICE_IDS', 'set, but test devices are for test builds only');
   }
-  const privacyPolicy = asWritten('EXPO_PUBLIC_PRIVACY_POLICY_URL');
-  if (privacyPolicy === '' || privacyPolicy === placeholderPrivacyPolicyUrl) {
-    add('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'unset or the placeholder address: name the published privacy policy');
-  }
+  problems.push(...releaseLinkProblems(env));
   const appStoreId = asWritten('EXPO_PUBLIC_IOS_APP_STORE_ID');
   if (appStoreId === '') add('EXPO_PUBLIC_IOS_APP_STORE_ID', "missing: the app's numeric Apple ID");
-  else if (!/^[1-9]\d*$/.test(appStoreId))
-    add('EXPO_PUBLIC_IOS_APP_STORE_ID', `"${appStoreId}" is not a numeric Apple ID`);
+  else if (!/^[1-9]\d{5,11}$/.test(appStoreId))
+    add('EXPO_PUBLIC_IOS_APP_STORE_ID', `"${appStoreId}" is not a numeric Apple ID (6 to 12 digits)`);
   return problems;
 }
 
+/** What a build profile of eas.json makes: a development client, an internal test build, or a store build. */
+export type ProfileKind = 'development' | 'internal' | 'store';
+
+interface EasProfile {
+  extends?: string;
+  developmentClient?: boolean;
+  distribution?: string;
+}
+
+/** The kind of each build profile of an eas.json, following `extends`. */
+export function profileKinds(eas: { build?: Record<string, EasProfile> }): Map<string, ProfileKind> {
+  const profiles = eas.build ?? {};
+  const field = <K extends keyof EasProfile>(name: string, key: K, seen: string[] = []): EasProfile[K] => {
+    const profile = profiles[name];
+    if (!profile || seen.includes(name)) return undefined;
+    return profile[key] ?? (profile.extends ? field(profile.extends, key, [...seen, name]) : undefined);
+  };
+  return new Map(
+    Object.keys(profiles).map((name): [string, ProfileKind] => [
+      name,
+      field(name, 'developmentClient')
+        ? 'development'
+        : field(name, 'distribution') === 'internal'
+          ? 'internal'
+          : 'store',
+    ]),
+  );
+}
+
+const shippedProfiles = profileKinds(JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8')));
+
+/**
+ * The kind of build EAS_BUILD_PROFILE names, in any letter case and spacing;
+ * undefined for a local build (no profile) or a name eas.json does not have.
+ */
+function buildKind(env: Env, profiles: Map<string, ProfileKind>): ProfileKind | 'local' | undefined {
+  const setting = env.EAS_BUILD_PROFILE?.trim().toLowerCase() ?? '';
+  if (setting === '') return 'local';
+  for (const [name, kind] of profiles) if (name.toLowerCase() === setting) return kind;
+  return undefined;
+}
+
 /** Everything wrong with the settings of this build, each as "SETTING: what is wrong". */
-export function settingProblems(env: Env): string[] {
+export function settingProblems(env: Env, profiles: Map<string, ProfileKind> = shippedProfiles): string[] {
   const problems: string[] = [];
   for (const name of linkSettings) {
     const value = env[name] ?? '';
@@ -106,7 +204,13 @@ export function settingProblems(env: Env): string[] {
   if (projectId !== '' && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(projectId)) {
     problems.push(`EAS_PROJECT_ID: "${projectId}" is not an EAS project ID (a UUID)`);
   }
-  if (env.EAS_BUILD_PROFILE === 'production') problems.push(...releaseProblems(env));
+  const kind = buildKind(env, profiles);
+  if (kind === undefined) {
+    const names = [...profiles.keys()].join(', ');
+    problems.push(`EAS_BUILD_PROFILE: "${env.EAS_BUILD_PROFILE}" is not a build profile of eas.json (${names})`);
+  } else if (kind === 'store') {
+    problems.push(...releaseProblems(env));
+  }
   return problems;
 }
 
@@ -117,7 +221,7 @@ export function checkSettings(env: Env): void {
   const error = new Error(
     'These build settings must be mended first:\n' +
       problems.map((problem) => `  - ${problem}`).join('\n') +
-      "\nSet them in the build's environment: EAS environment variables for EAS builds (see Releasing in the README).",
+      "\nSet them in the build's environment: EAS environment variables for EAS builds (see docs/releasing.md).",
   );
   // Expo's tools print an error of this name as its message alone, without a stack trace.
   error.name = 'ConfigError';
@@ -188,7 +292,7 @@ const withoutDevClientEntries: ConfigPlugin = (config) => {
   });
 };
 
-const buildsDevClient = (env: Env) => env.EAS_BUILD_PROFILE === undefined || env.EAS_BUILD_PROFILE === 'development';
+const buildsDevClient = (env: Env) => ['local', 'development'].includes(buildKind(env, shippedProfiles) ?? '');
 
 // Where the web build is served, from WEB_BASE_URL: a path on the host
 // (`/quiz`) or the site's whole address (`https://example.org/quiz`). Expo puts
