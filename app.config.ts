@@ -1,9 +1,12 @@
-// The app config, resolved by Expo's tools and by EAS for each build. The ad
-// SDK's app IDs come from the build's settings (EAS environment variables).
-// Every build stops here while a link setting is not a plain https address, and
-// a production build while any release setting is missing, malformed or meant
-// for test builds only.
-import { readFileSync } from 'node:fs';
+// The app config, resolved by Expo's tools and by EAS for each build. The
+// app's name, IDs, colour and art come from brand.json; the ad SDK's app IDs
+// from the build's settings (EAS environment variables). Every build stops here
+// while brand.json or a link setting is unfit, a store build (any profile of
+// eas.json that is not a development or internal one) while any release
+// setting is missing, malformed or meant for test builds only, and a web
+// release (WEB_RELEASE=1) while a link is not the published one.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -22,6 +25,150 @@ export const sampleIosAdAppId = `${sampleAdPublisher}~1458002511`;
 export const placeholderPrivacyPolicyUrl = 'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md';
 
 type Env = Record<string, string | undefined>;
+
+// The app's name, identifiers, colour and art come from brand.json, the one
+// file a publisher edits to make the app their own.
+
+export interface Brand {
+  name: string;
+  id: string;
+  slug: string;
+  color: string;
+  icon: string;
+  logo: string;
+}
+
+export const brandKeys = ['name', 'id', 'slug', 'color', 'icon', 'logo'] as const;
+
+/** The longest app name the stores show (the App Store's and Play's title limit). */
+export const longestName = 30;
+/** The launcher and store icons are drawn from a picture at least this many pixels wide. */
+export const smallestIcon = 1024;
+
+interface PictureFacts {
+  width: number;
+  height: number;
+  /** Whether the format can carry transparency at all (an SVG is drawn to find out). */
+  alpha: boolean;
+}
+
+/** The size of a PNG or SVG, from its header or its root element; undefined for anything else. */
+export function pictureFacts(bytes: Buffer): PictureFacts | undefined {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    if (bytes.length < 33) return undefined;
+    // IHDR colour types 4 and 6 carry alpha; any other carries it in a tRNS chunk.
+    const alpha = [4, 6].includes(bytes[25] ?? 0) || bytes.includes('tRNS');
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha };
+  }
+  const root = bytes.toString('utf8').match(/<svg\b[^>]*>/)?.[0];
+  if (!root) return undefined;
+  const attribute = (name: string) => root.match(new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`))?.[1];
+  const viewBox = attribute('viewBox')
+    ?.trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  const length = (name: string, fromViewBox: number | undefined) => {
+    const value = attribute(name);
+    if (value === undefined) return fromViewBox ?? Number.NaN;
+    return /^\s*[\d.]+\s*(px)?\s*$/.test(value) ? Number.parseFloat(value) : Number.NaN;
+  };
+  const width = length('width', viewBox?.[2]);
+  const height = length('height', viewBox?.[3]);
+  if (!(width > 0 && height > 0)) return undefined;
+  return { width, height, alpha: true };
+}
+
+/** What is wrong with a brand, each as "key: what is wrong"; `root` is where its picture paths start. */
+export function brandProblems(brand: unknown, root: string): string[] {
+  if (typeof brand !== 'object' || brand === null || Array.isArray(brand)) {
+    return ['brand.json: not an object with the keys ' + brandKeys.join(', ')];
+  }
+  const problems: string[] = [];
+  const fields = brand as Record<string, unknown>;
+  const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : undefined);
+  const add = (key: string, problem: string) => problems.push(`${key}: ${problem}`);
+  for (const key of Object.keys(fields)) {
+    if (!(brandKeys as readonly string[]).includes(key)) add(key, `not a key of brand.json (${brandKeys.join(', ')})`);
+  }
+  for (const key of brandKeys) if (text(key) === undefined) add(key, 'missing, or not text');
+  const name = text('name');
+  if (name !== undefined && name.trim() === '') add('name', 'empty');
+  else if (name !== undefined && [...name].length > longestName) {
+    add('name', `"${name}" is longer than the ${longestName} characters the stores show`);
+  } else if (name !== undefined && name !== name.trim()) add('name', `"${name}" starts or ends with a space`);
+  else if (name !== undefined && /[<>\p{Cc}]/u.test(name)) add('name', `"${name}" has a < or > or a control character`);
+  const id = text('id');
+  // What both an Android package and an iOS bundle ID take.
+  if (id !== undefined && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(id)) {
+    add('id', `"${id}" is not a reverse-DNS ID of at least two parts, each of letters, digits and _ from a letter`);
+  }
+  const slug = text('slug');
+  if (slug !== undefined && !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(slug)) {
+    add('slug', `"${slug}" is not of lower-case letters, digits and -`);
+  }
+  const color = text('color');
+  if (color !== undefined && !/^#[0-9a-fA-F]{6}$/.test(color)) add('color', `"${color}" is not of the form #rrggbb`);
+  for (const key of ['icon', 'logo'] as const) {
+    const file = text(key);
+    if (file === undefined) continue;
+    const at = join(root, file);
+    if (!existsSync(at) || !statSync(at).isFile()) {
+      add(key, `"${file}" is not a file`);
+      continue;
+    }
+    const facts = pictureFacts(readFileSync(at));
+    if (!facts) add(key, `"${file}" is not a PNG or SVG picture`);
+    else if (facts.width !== facts.height) add(key, `"${file}" is ${facts.width}×${facts.height}, not square`);
+    else if (key === 'icon' && facts.width < smallestIcon) {
+      add(key, `"${file}" is ${facts.width} px wide, under ${smallestIcon}`);
+    } else if (key === 'icon' && facts.alpha && !file.toLowerCase().endsWith('.svg')) {
+      add(key, `"${file}" has an alpha channel, which the App Store refuses in an icon`);
+    }
+  }
+  return problems;
+}
+
+/** The art drawn from the brand's icon and logo (scripts/brand_art.ts), and what it was drawn from. */
+export const drawnArt = {
+  dir: 'assets/images',
+  record: 'assets/images/brand-art.json',
+};
+
+/** The content hash a drawing's record keeps of each picture it was drawn from. */
+export function pictureHash(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+/** Whether the drawn art is the brand's: drawn from its icon and logo as they are now. */
+export function artIsDrawn(brand: Brand, root: string): boolean {
+  const record = join(root, drawnArt.record);
+  if (!existsSync(record)) return false;
+  const drawn = JSON.parse(readFileSync(record, 'utf8')) as Partial<Record<'icon' | 'logo', string>>;
+  return drawn.icon === pictureHash(join(root, brand.icon)) && drawn.logo === pictureHash(join(root, brand.logo));
+}
+
+function configError(heading: string, problems: string[], hint: string): Error {
+  const error = new Error(`${heading}\n${problems.map((problem) => `  - ${problem}`).join('\n')}\n${hint}`);
+  // Expo's tools print an error of this name as its message alone, without a stack trace.
+  error.name = 'ConfigError';
+  return error;
+}
+
+/** The brand of the project at `root`; throws one message naming every unfit key. */
+export function readBrand(root: string = __dirname): Brand {
+  const file = join(root, 'brand.json');
+  let brand: unknown;
+  try {
+    brand = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw configError('brand.json must be mended first:', [`brand.json: ${(error as Error).message}`], '');
+  }
+  const problems = brandProblems(brand, root);
+  if (problems.length > 0) {
+    throw configError('brand.json must be mended first:', problems, 'See "Make it yours" in docs/releasing.md.');
+  }
+  return brand as Brand;
+}
 
 const adAppIdForm = 'ca-app-pub-<16 digits>~<10 digits>';
 const adUnitForm = 'ca-app-pub-<16 digits>/<10 digits>';
@@ -211,6 +358,10 @@ export function settingProblems(env: Env, profiles: Map<string, ProfileKind> = s
   } else if (kind === 'store') {
     problems.push(...releaseProblems(env));
   }
+  // A web-only release has no ad IDs or Apple ID, but its links are the published ones.
+  const webRelease = env.WEB_RELEASE?.trim() ?? '';
+  if (webRelease !== '' && webRelease !== '1') problems.push(`WEB_RELEASE: "${webRelease}" is not 1 (or unset)`);
+  else if (webRelease === '1' && kind !== 'store') problems.push(...releaseLinkProblems(env));
   return problems;
 }
 
@@ -218,14 +369,11 @@ export function settingProblems(env: Env, profiles: Map<string, ProfileKind> = s
 export function checkSettings(env: Env): void {
   const problems = settingProblems(env);
   if (problems.length === 0) return;
-  const error = new Error(
-    'These build settings must be mended first:\n' +
-      problems.map((problem) => `  - ${problem}`).join('\n') +
-      "\nSet them in the build's environment: EAS environment variables for EAS builds (see docs/releasing.md).",
+  throw configError(
+    'These build settings must be mended first:',
+    problems,
+    "Set them in the build's environment: EAS environment variables for EAS builds (see docs/releasing.md).",
   );
-  // Expo's tools print an error of this name as its message alone, without a stack trace.
-  error.name = 'ConfigError';
-  throw error;
 }
 
 /** The ad SDK's app IDs: the settings where given, else the sample IDs. */
@@ -262,9 +410,8 @@ export function updatesConfig(env: Env): Pick<ExpoConfig, 'runtimeVersion' | 'up
 // local-network text it finds the dev server with, and the transport exemption
 // that lets it load from that server over plain http. Builds without the client
 // (EAS's preview and production profiles) leave them out.
-const devClientScheme = 'exp+quillora-quiz';
-
 const withoutDevClientEntries: ConfigPlugin = (config) => {
+  const devClientScheme = `exp+${config.slug}`;
   config = withInfoPlist(config, (config) => {
     const plist = config.modResults;
     const services = (plist.NSBonjourServices as string[] | undefined)?.filter(
@@ -339,8 +486,6 @@ export function webSite(env: Env): WebSite {
   }
   return { basePath: segments.map((segment) => `/${segment}`).join(''), origin };
 }
-
-const appColour = '#1d1b4b';
 
 const fontFiles = [
   './node_modules/@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf',
@@ -433,12 +578,21 @@ const accessedApi = (category: string, reasons: string[]) => ({
 });
 
 export default function appConfig(): ExpoConfig {
+  const brand = readBrand();
+  if (!artIsDrawn(brand, __dirname)) {
+    throw configError(
+      'The app art must be drawn again:',
+      [`icon, logo: the pictures in ${drawnArt.dir} were drawn from others than brand.json names`],
+      'Run npm run brand-art (the web export runs it itself).',
+    );
+  }
+  const appColour = brand.color;
   checkSettings(process.env);
   const { androidAppId, iosAppId } = adAppIds(process.env);
   const { basePath } = webSite(process.env);
   const config: ExpoConfig = {
-    name: 'Quillora Quiz',
-    slug: 'quillora-quiz',
+    name: brand.name,
+    slug: brand.slug,
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/images/icon.png',
@@ -448,7 +602,7 @@ export default function appConfig(): ExpoConfig {
     primaryColor: appColour,
     ...updatesConfig(process.env),
     ios: {
-      bundleIdentifier: 'com.quillora.quiz',
+      bundleIdentifier: brand.id,
       supportsTablet: false,
       infoPlist: {
         ITSAppUsesNonExemptEncryption: false,
@@ -473,7 +627,7 @@ export default function appConfig(): ExpoConfig {
       },
     },
     android: {
-      package: 'com.quillora.quiz',
+      package: brand.id,
       softwareKeyboardLayoutMode: 'pan',
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
@@ -483,8 +637,8 @@ export default function appConfig(): ExpoConfig {
       blockedPermissions,
     },
     web: {
-      name: 'Quillora Quiz',
-      shortName: 'Quillora Quiz',
+      name: brand.name,
+      shortName: brand.name,
       bundler: 'metro',
       output: 'single',
     },
