@@ -578,8 +578,13 @@ const accessedApi = (category: string, reasons: string[]) => ({
 });
 
 export default function appConfig(): ExpoConfig {
-  const brand = readBrand();
-  if (!artIsDrawn(brand, __dirname)) {
+  return appConfigAt(__dirname);
+}
+
+/** The config of the project at `root`: its brand.json and art, and this process's build settings. */
+export function appConfigAt(root: string): ExpoConfig {
+  const brand = readBrand(root);
+  if (!artIsDrawn(brand, root)) {
     throw configError(
       'The app art must be drawn again:',
       [`icon, logo: the pictures in ${drawnArt.dir} were drawn from others than brand.json names`],

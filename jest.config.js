@@ -21,6 +21,7 @@ const nodeTests = [
   'scripts/web_icons.test.ts',
   'scripts/web_site.test.ts',
   'scripts/app_config.test.ts',
+  'scripts/brand.test.ts',
   'scripts/store_listing.test.ts',
 ];
 

@@ -1,4 +1,10 @@
-import { checkSettings, profileKinds, settingProblems, updatesConfig } from '../app.config';
+import {
+  checkSettings,
+  placeholderPrivacyPolicyUrl,
+  profileKinds,
+  settingProblems,
+  updatesConfig,
+} from '../app.config';
 
 // Settings of the form a real ad account and store listing have.
 const release = {
@@ -261,4 +267,28 @@ test('updates are off without an EAS project, and come from its address with one
     extra: { eas: { projectId } },
   });
   expect(named({ EAS_PROJECT_ID: 'TODO' })).toEqual(['EAS_PROJECT_ID']);
+});
+
+describe('WEB_RELEASE=1, a web-only release', () => {
+  const published = { WEB_RELEASE: '1', EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://lantern.example/privacy' };
+
+  test('builds with a published privacy policy, and without ad IDs or an Apple ID', () => {
+    expect(settingProblems(published)).toEqual([]);
+  });
+
+  test.each([
+    [{ EXPO_PUBLIC_PRIVACY_POLICY_URL: undefined }, ['EXPO_PUBLIC_PRIVACY_POLICY_URL']],
+    [{ EXPO_PUBLIC_PRIVACY_POLICY_URL: placeholderPrivacyPolicyUrl.toUpperCase() }, ['EXPO_PUBLIC_PRIVACY_POLICY_URL']],
+    [
+      {
+        EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://localhost/p',
+        EXPO_PUBLIC_STORE_LISTING_URL: 'https://evil.example\\@x.org/',
+      },
+      ['EXPO_PUBLIC_STORE_LISTING_URL', 'EXPO_PUBLIC_PRIVACY_POLICY_URL'],
+    ],
+    [{ EXPO_PUBLIC_STORE_LISTING_URL: 'http://play.google.com/x' }, ['EXPO_PUBLIC_STORE_LISTING_URL']],
+    [{ WEB_RELEASE: 'yes' }, ['WEB_RELEASE']],
+  ])('with %j refuses, naming %j', (change, names) => {
+    expect(named({ ...published, ...change })).toEqual(names);
+  });
 });

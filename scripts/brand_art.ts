@@ -83,7 +83,7 @@ async function silhouette(icon: Buffer): Promise<Buffer> {
  */
 function badge(picture: Buffer, reach: number, side: number, badgeSide: number, clip: boolean): Promise<Buffer> {
   // A little room round the emblem, never more than the picture.
-  const radius = Math.min(0.5, reach * 1.04 + 0.01);
+  const radius = Math.min(0.5, reach * 1.08 + 0.02);
   const drawn = badgeSide / (2 * radius);
   const offset = (side - drawn) / 2;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">
