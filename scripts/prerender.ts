@@ -100,11 +100,11 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
     TextEncoder,
     TextDecoder,
     ...globals,
-  }) as { quilloraPrerender?: PrerenderBundle; globalThis: unknown };
+  }) as { quizPrerender?: PrerenderBundle; globalThis: unknown };
   context.globalThis = context;
   runInContext(code, context, { filename: 'prerender.js' });
-  if (!context.quilloraPrerender) throw new Error('the prerender bundle set no entry');
-  return context.quilloraPrerender;
+  if (!context.quizPrerender) throw new Error('the prerender bundle set no entry');
+  return context.quizPrerender;
 }
 
 // Before the app has started, this puts the text fields in once the page has
@@ -112,7 +112,7 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
 // in the name field) and hides the field's resting label once a name is typed.
 const earlyInputScript = `window.__EXPO_ROUTER_HYDRATE__ = true;
 (function () {
-  var early = (window.quilloraEarly = { started: false });
+  var early = (window.quizEarly = { started: false });
   var showFields = (early.showFields = function () {
     document.querySelectorAll('[data-field-stand-in]').forEach(function (standIn) {
       var field = standIn.nextElementSibling;
