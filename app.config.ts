@@ -100,7 +100,10 @@ export function brandProblems(brand: unknown, root: string): string[] {
   const id = text('id');
   // What both an Android package and an iOS bundle ID take.
   if (id !== undefined && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(id)) {
-    add('id', `"${id}" is not a reverse-DNS ID of at least two parts, each of letters, digits and _ from a letter`);
+    add('id', `"${id}" is not a reverse-DNS ID of at least two parts, each of letters and digits from a letter`);
+  } else if (id?.includes('_')) {
+    // Android packages take _, but iOS bundle IDs do not (Expo's prebuild stops at one).
+    add('id', `"${id}" has a _, which an iOS bundle ID cannot have`);
   }
   const slug = text('slug');
   if (slug !== undefined && !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(slug)) {

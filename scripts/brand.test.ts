@@ -41,7 +41,8 @@ test.each([
   ['name', 'Lantern <b>Trivia</b>', /</],
   ['name', 42, /missing, or not text/],
   ['id', 'lantern', /at least two parts/],
-  ['id', 'org.example.lantern-trivia', /letters, digits and _/],
+  ['id', 'org.example.lantern-trivia', /letters and digits/],
+  ['id', 'org.example.lantern_trivia', /iOS bundle ID cannot have/],
   ['id', 'org.3example.lantern', /from a letter/],
   ['id', 'org..lantern', /reverse-DNS/],
   ['id', 'org.example.', /reverse-DNS/],
@@ -110,8 +111,8 @@ test("the config refuses art not drawn from the brand's pictures, and takes it o
       name: 'Lantern Trivia',
       slug: 'lantern-trivia',
       primaryColor: '#0b4d3a',
-      ios: { bundleIdentifier: 'org.example.lantern_trivia' },
-      android: { package: 'org.example.lantern_trivia', adaptiveIcon: { backgroundColor: '#0b4d3a' } },
+      ios: { bundleIdentifier: 'org.example.lanterntrivia' },
+      android: { package: 'org.example.lanterntrivia', adaptiveIcon: { backgroundColor: '#0b4d3a' } },
       web: { name: 'Lantern Trivia', shortName: 'Lantern Trivia' },
     });
     // A changed icon needs its art drawn again.

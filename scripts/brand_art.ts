@@ -117,8 +117,8 @@ export async function drawBrandArt(brand: Brand, root: string): Promise<void> {
   const shape = await silhouette(icon);
   write(artFiles.adaptiveMonochrome, await png(await badge(shape, reach, iconSide, adaptiveBadge, true)));
   write(artFiles.splashAndroid, await png(await badge(icon, reach, splashSide, splashBadge, true)));
-  const logo = await drawSquare(logoFile, logoSide);
-  write(artFiles.logo, await png(logo));
+  const logo = await png(await drawSquare(logoFile, logoSide));
+  write(artFiles.logo, logo);
   if (logoFile.toLowerCase().endsWith('.svg')) copyFileSync(logoFile, join(dir, artFiles.webLogo));
   else write(artFiles.webLogo, webLogo(logo));
   writeFileSync(

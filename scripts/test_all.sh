@@ -11,4 +11,6 @@ npx tsc --noEmit -p tsconfig.web.json
 npm run --silent lint
 npx jest --ci
 node scripts/check_native.mjs
+# The app built under a second brand: its own name, IDs and art everywhere, none of the shipped brand.
+node scripts/check_brand.mjs
 npx playwright test -c e2e/playwright.config.ts
