@@ -7,7 +7,7 @@
 // release (WEB_RELEASE=1) while a link is not the published one.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
@@ -114,7 +114,7 @@ export function brandProblems(brand: unknown, root: string): string[] {
   for (const key of ['icon', 'logo'] as const) {
     const file = text(key);
     if (file === undefined) continue;
-    const at = join(root, file);
+    const at = resolve(root, file);
     if (!existsSync(at) || !statSync(at).isFile()) {
       add(key, `"${file}" is not a file`);
       continue;
@@ -147,7 +147,7 @@ export function artIsDrawn(brand: Brand, root: string): boolean {
   const record = join(root, drawnArt.record);
   if (!existsSync(record)) return false;
   const drawn = JSON.parse(readFileSync(record, 'utf8')) as Partial<Record<'icon' | 'logo', string>>;
-  return drawn.icon === pictureHash(join(root, brand.icon)) && drawn.logo === pictureHash(join(root, brand.logo));
+  return drawn.icon === pictureHash(resolve(root, brand.icon)) && drawn.logo === pictureHash(resolve(root, brand.logo));
 }
 
 function configError(heading: string, problems: string[], hint: string): Error {

@@ -8,7 +8,7 @@
 // brand, and the web export runs this first. Art already drawn from the same
 // pictures is left as it is, so hand-finished art (the shipped brand's) stays.
 import { copyFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import sharp from 'sharp';
 
@@ -101,8 +101,8 @@ function webLogo(logo: Buffer): string {
 
 /** Draws the brand's art into the project at `root`; throws naming the key of a picture unfit for it. */
 export async function drawBrandArt(brand: Brand, root: string): Promise<void> {
-  const iconFile = join(root, brand.icon);
-  const logoFile = join(root, brand.logo);
+  const iconFile = resolve(root, brand.icon);
+  const logoFile = resolve(root, brand.logo);
   const icon = await drawSquare(iconFile, iconSide);
   if (!(await sharp(icon).stats()).isOpaque) {
     throw new Error(`brand.json: icon: "${brand.icon}" is transparent in places, which the App Store refuses`);
