@@ -70,7 +70,8 @@ export function pictureFacts(bytes: Buffer): PictureFacts | undefined {
   const length = (name: string, fromViewBox: number | undefined) => {
     const value = attribute(name);
     if (value === undefined) return fromViewBox ?? Number.NaN;
-    return /^\s*[\d.]+\s*(px)?\s*$/.test(value) ? Number.parseFloat(value) : Number.NaN;
+    // A size in other units (100%, 10cm) is drawn at the viewBox's size.
+    return /^\s*[\d.]+\s*(px)?\s*$/.test(value) ? Number.parseFloat(value) : (fromViewBox ?? Number.NaN);
   };
   const width = length('width', viewBox?.[2]);
   const height = length('height', viewBox?.[3]);

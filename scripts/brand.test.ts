@@ -25,12 +25,17 @@ beforeAll(async () => {
   writeFileSync(join(root, 'notes.png'), 'not a picture');
   writeFileSync(join(root, 'tall.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1200"/>');
   writeFileSync(join(root, 'small.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"/>');
+  writeFileSync(
+    join(root, 'percent.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 1024 1024"><rect width="1024" height="1024"/></svg>',
+  );
   mkdirSync(join(root, 'folder.png'));
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 test('the fixture brand and the shipped one are fit', () => {
   expect(brandProblems(brand, root)).toEqual([]);
+  expect(brandProblems({ ...brand, icon: 'percent.svg' }, root)).toEqual([]);
   expect(brandProblems(readBrand(join(__dirname, '..')), join(__dirname, '..'))).toEqual([]);
 });
 
