@@ -148,9 +148,7 @@ export class App {
 
   /** Waits until the script has hydrated the page's first screen, drawn into the page by the export. */
   async awake(): Promise<void> {
-    await this.page.waitForFunction(
-      () => (window as { quilloraEarly?: { taken?: boolean } }).quilloraEarly?.taken === true,
-    );
+    await this.page.waitForFunction(() => (window as { quizEarly?: { taken?: boolean } }).quizEarly?.taken === true);
   }
 
   async wait(ms: number): Promise<void> {

@@ -1,14 +1,15 @@
+import brand from '../brand.json';
 import { expect, test } from './helpers';
 
 test.use({ bank: 'one' });
 
-test('home: the page is titled "Quillora Quiz" and shows the logo, the name field and the three buttons', async ({
+test("home: the page is titled with the app's name and shows the logo, the name field and the three buttons", async ({
   app,
   page,
 }) => {
   await app.open();
-  await expect(page).toHaveTitle('Quillora Quiz');
-  await expect(page.getByLabel('Quillora Quiz', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle(brand.name);
+  await expect(page.getByLabel(brand.name, { exact: true })).toBeVisible();
   await expect(app.nameField).toBeVisible();
   for (const name of ['GET STARTED', 'Rate This App', 'Privacy Policy']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();

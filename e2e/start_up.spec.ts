@@ -1,3 +1,4 @@
+import brand from '../brand.json';
 import type { Page, Route } from '@playwright/test';
 
 import { startUpWaitMs } from '../scripts/start_after_paint';
@@ -44,7 +45,7 @@ test('start-up: before the script has run, the page already shows the home scree
   await page.goto(app.url, { waitUntil: 'commit' });
   await expect(app.nameField).toBeVisible();
   await expect(app.getStarted).toBeVisible();
-  await expect(page.getByLabel('Quillora Quiz', { exact: true })).toBeVisible();
+  await expect(page.getByLabel(brand.name, { exact: true })).toBeVisible();
   const drawn = await page.evaluate(async () => {
     await document.fonts.ready;
     const label = [...document.querySelectorAll('#root *')].findLast(
@@ -88,7 +89,7 @@ test('start-up: with JavaScript off, the page shows the home screen and says tha
   await expect(page.getByRole('button', { name: 'GET STARTED', exact: true })).toBeVisible();
   // Text matching skips <noscript>, whatever the page's scripting.
   const line = page.locator('noscript p');
-  await expect(line).toHaveText('Quillora Quiz needs JavaScript to play: turn it on and reload the page.');
+  await expect(line).toHaveText(`${brand.name} needs JavaScript to play: turn it on and reload the page.`);
   await expect(line).toBeVisible();
   // The line covers none of the screen's buttons: each shows whole above it once scrolled to.
   const lineTop = (await line.boundingBox())!.y;

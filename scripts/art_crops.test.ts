@@ -2,22 +2,50 @@
 // the middle 192 dp circle of a 288 dp square, with the picture drawn
 // `imageWidth` dp wide in its centre; an adaptive icon's foreground is 108 dp,
 // of which only the central 66 dp circle is sure to be shown under every mask.
-// Each check also writes a preview of the crop to assets/images/previews/.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The checks run on the shipped art and on art drawn for another brand; those
+// of the shipped art also write a preview of the crop to assets/images/previews/.
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
 import { PNG } from 'pngjs';
 
-import appConfig from '../app.config';
+import { appConfigAt, readBrand } from '../app.config';
+import { drawBrandArt } from './brand_art';
 
-const root = path.resolve(__dirname, '..');
-const previews = path.join(root, 'assets/images/previews');
-const config = appConfig();
+// Drawing a brand's art renders and measures full-size pictures: seconds, far longer while other test projects load every core.
+jest.setTimeout(120_000);
+
+const shipped = path.resolve(__dirname, '..');
+const previews = path.join(shipped, 'assets/images/previews');
+
+/** A project of the brand in scripts/fixtures/brand, with its art drawn. */
+let drawn = '';
+beforeAll(async () => {
+  drawn = mkdtempSync(path.join(tmpdir(), 'brand-art-'));
+  cpSync(path.join(__dirname, 'fixtures/brand'), drawn, { recursive: true });
+  mkdirSync(path.join(drawn, 'assets/images'), { recursive: true });
+  await drawBrandArt(readBrand(drawn), drawn);
+});
+afterAll(() => rmSync(drawn, { recursive: true, force: true }));
+
+interface Project {
+  root: string;
+  config: ExpoConfig;
+  /** Whether its crops are drawn into the previews. */
+  previewed: boolean;
+}
+
+const projects: [string, () => Project][] = [
+  ['the shipped art', () => ({ root: shipped, config: appConfigAt(shipped), previewed: true })],
+  ["another brand's drawn art", () => ({ root: drawn, config: appConfigAt(drawn), previewed: false })],
+];
 
 // Pixels at least half opaque count as art; the soft rim of anti-aliasing does not.
 const opaque = (alpha: number) => alpha >= 128;
 
-function readPng(file: string): PNG {
+function readPng(root: string, file: string): PNG {
   return PNG.sync.read(readFileSync(path.join(root, file)));
 }
 
@@ -98,41 +126,46 @@ function writePreview(
 
 type SplashOptions = { image: string; imageWidth: number; backgroundColor: string; android?: Partial<SplashOptions> };
 
-function splashOptions(): SplashOptions {
+function splashOptions(config: ExpoConfig): SplashOptions {
   const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
   if (!Array.isArray(entry)) throw new Error('no expo-splash-screen plugin in the app config');
   const options = entry[1] as SplashOptions;
   return { ...options, ...options.android };
 }
 
-test('the Android splash icon lies inside the circle Android 12+ shows', () => {
-  const splash = splashOptions();
-  const placement = { picture: readPng(splash.image), size: splash.imageWidth, canvas: 288 };
-  writePreview('splash-android-12', placement, splash.backgroundColor, 192, 192);
-  expect(shareOutside(placement, 192)).toBeLessThanOrEqual(0.005);
-});
+describe.each(projects)('%s', (_, project) => {
+  test('the Android splash icon lies inside the circle Android 12+ shows', () => {
+    const { root, config, previewed } = project();
+    const splash = splashOptions(config);
+    const placement = { picture: readPng(root, splash.image), size: splash.imageWidth, canvas: 288 };
+    if (previewed) writePreview('splash-android-12', placement, splash.backgroundColor, 192, 192);
+    expect(shareOutside(placement, 192)).toBeLessThanOrEqual(0.005);
+  });
 
-test.each([
-  ['foreground', 'foregroundImage'],
-  ['monochrome', 'monochromeImage'],
-] as const)('the adaptive icon %s lies inside the 66 dp safe circle, on a transparent surround', (name, key) => {
-  const icon = config.android?.adaptiveIcon;
-  const file = icon?.[key];
-  expect(file).toBeDefined();
-  const picture = readPng(file ?? '');
-  const placement = { picture, size: 108, canvas: 108 };
-  writePreview(`adaptive-icon-${name}`, placement, icon?.backgroundColor ?? '#000000', 72, 66);
-  expect(shareOutside(placement, 66)).toBeLessThanOrEqual(0.01);
-  expect(picture.data[3]).toBe(0);
-});
+  test.each([
+    ['foreground', 'foregroundImage'],
+    ['monochrome', 'monochromeImage'],
+  ] as const)('the adaptive icon %s lies inside the 66 dp safe circle, on a transparent surround', (name, key) => {
+    const { root, config, previewed } = project();
+    const icon = config.android?.adaptiveIcon;
+    const file = icon?.[key];
+    expect(file).toBeDefined();
+    const picture = readPng(root, file ?? '');
+    const placement = { picture, size: 108, canvas: 108 };
+    if (previewed) writePreview(`adaptive-icon-${name}`, placement, icon?.backgroundColor ?? '#000000', 72, 66);
+    expect(shareOutside(placement, 66)).toBeLessThanOrEqual(0.01);
+    expect(picture.data[3]).toBe(0);
+  });
 
-test('the iOS icon is 1024×1024 without alpha', () => {
-  const file = readFileSync(path.join(root, config.icon ?? ''));
-  const picture = PNG.sync.read(file);
-  expect([picture.width, picture.height]).toEqual([1024, 1024]);
-  // IHDR colour type 4 or 6 carries alpha; a palette image carries it in a tRNS chunk.
-  expect([4, 6]).not.toContain(file[25]);
-  expect(file.includes('tRNS')).toBe(false);
+  test('the iOS icon is 1024×1024 without alpha', () => {
+    const { root, config } = project();
+    const file = readFileSync(path.join(root, config.icon ?? ''));
+    const picture = PNG.sync.read(file);
+    expect([picture.width, picture.height]).toEqual([1024, 1024]);
+    // IHDR colour type 4 or 6 carries alpha; a palette image carries it in a tRNS chunk.
+    expect([4, 6]).not.toContain(file[25]);
+    expect(file.includes('tRNS')).toBe(false);
+  });
 });
 
 // Shows what a mistake looks like to the check: art pushed to the edge fails it.

@@ -2,6 +2,7 @@
 # Exports the web build. With a bank file, that bank is served in place of
 # assets/qa.json: scripts/export_web.sh [bank.json] [output dir]
 # WEB_BASE_URL=/quiz (or the site's whole address) builds it to be served from /quiz/.
+# WEB_RELEASE=1 refuses to build while a link setting is unfit for a published site.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -13,6 +14,8 @@ out="${2:-dist}"
 if [ -n "$bank" ]; then
   export QUIZ_BANK="$(realpath "$bank")"
 fi
+# The app's art is drawn from brand.json's icon and logo when they have changed (see the script).
+npx tsx scripts/brand_art.ts
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
 # The home screen is drawn into the page, so it shows before the script has run (see the script).
 npx tsx scripts/prerender.ts "$out" >/dev/null

@@ -81,7 +81,7 @@ test.each([
         disconnect() {}
       },
     });
-    const early = (window as unknown as { quilloraEarly: EarlyRecord }).quilloraEarly;
+    const early = (window as unknown as { quizEarly: EarlyRecord }).quizEarly;
     expect(window.document.querySelector('input')).toBeNull();
     expect(window.document.querySelector('[data-field-stand-in]')).not.toBeNull();
     if (order === 'after the page has put its field in') early.showFields();
@@ -93,7 +93,7 @@ test.each([
       MessageChannel: windowChannel(window),
     });
     window.eval(code);
-    (window as unknown as { quilloraPrerender: { main: () => void } }).quilloraPrerender.main();
+    (window as unknown as { quizPrerender: { main: () => void } }).quizPrerender.main();
     const field = window.document.querySelector('input');
     expect(field).not.toBeNull();
     expect(window.document.querySelector('[data-field-stand-in], template')).toBeNull();

@@ -104,11 +104,11 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
     TextEncoder,
     TextDecoder,
     ...globals,
-  }) as { quilloraPrerender?: PrerenderBundle; globalThis: unknown };
+  }) as { quizPrerender?: PrerenderBundle; globalThis: unknown };
   context.globalThis = context;
   runInContext(code, context, { filename: 'prerender.js' });
-  if (!context.quilloraPrerender) throw new Error('the prerender bundle set no entry');
-  return context.quilloraPrerender;
+  if (!context.quizPrerender) throw new Error('the prerender bundle set no entry');
+  return context.quizPrerender;
 }
 
 // Before the app has started, this puts the text fields in once the page has
@@ -121,7 +121,7 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
 function earlyInputScript(links: PageLinks): string {
   return `window.__EXPO_ROUTER_HYDRATE__ = true;
 (function () {
-  var early = (window.quilloraEarly = { started: false });
+  var early = (window.quizEarly = { started: false });
   var links = ${JSON.stringify(links).replace(/</g, '\\u003c')};
   var showFields = (early.showFields = function () {
     document.querySelectorAll('[data-field-stand-in]').forEach(function (standIn) {
@@ -187,8 +187,8 @@ function earlyInputScript(links: PageLinks): string {
   }, true);
   window.addEventListener('popstate', function (event) {
     var entry = event.state;
-    if (early.historyTaken || !entry || typeof entry.quilloraEntry !== 'number') return;
-    var steps = entry.quilloraBase > 0 ? entry.quilloraEntry + 1 : entry.quilloraEntry;
+    if (early.historyTaken || !entry || typeof entry.quizEntry !== 'number') return;
+    var steps = entry.quizBase > 0 ? entry.quizEntry + 1 : entry.quizEntry;
     if (steps > 0) history.go(-steps);
   });
 })();`;

@@ -31,7 +31,7 @@ const preloadLink = (src: string) => `<link rel="preload" href="${src}" as="scri
 export const startUpWaitMs = 10_000;
 
 /** The session's key for the fresh try a "Try again" asks the reloaded page for. */
-export const freshTryKey = 'quilloraFreshTry';
+export const freshTryKey = 'quizFreshTry';
 
 const failureStyle = `[data-start-failed] { position: fixed; inset: 0; z-index: 2; display: flex; overflow-y: auto; padding: 24px; background: rgba(0, 0, 0, 0.54); }
 [data-start-failed] > div { box-sizing: border-box; width: 100%; max-width: 360px; margin: auto; padding: 24px; border-radius: 16px; background: #ffffff; color: #1d1b4b; text-align: center; font: 16px/1.4 Montserrat_400Regular, sans-serif; }
@@ -49,7 +49,7 @@ function loaderScript(sources: readonly string[]): string {
   return `<script>
 (function () {
   var sources = ${JSON.stringify(sources)};
-  var early = window.quilloraEarly || (window.quilloraEarly = { started: false });
+  var early = window.quizEarly || (window.quizEarly = { started: false });
   var tries = 0;
   try {
     tries = Number(sessionStorage.getItem('${freshTryKey}')) || 0;

@@ -11,13 +11,13 @@ import { appAdsTxt, appStorePrivacy, manifestDataTypes, playDataSafety, storeArt
 // The store art is drawn from full-size pictures: a few seconds, far longer while the other test projects load every core.
 jest.setTimeout(120_000);
 
-const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+const guide = readFileSync(join(__dirname, '..', 'docs', 'releasing.md'), 'utf8');
 
-/** The body rows of the README's table whose header starts with `firstHeader`, as trimmed cells. */
-function readmeTable(firstHeader: string): string[][] {
-  const lines = readme.split('\n');
+/** The body rows of the release guide's table whose header starts with `firstHeader`, as trimmed cells. */
+function guideTable(firstHeader: string): string[][] {
+  const lines = guide.split('\n');
   const start = lines.findIndex((line) => line.startsWith(`| ${firstHeader} `));
-  if (start < 0) throw new Error(`the README has no table headed "${firstHeader}"`);
+  if (start < 0) throw new Error(`the release guide has no table headed "${firstHeader}"`);
   const rows: string[][] = [];
   for (const line of lines.slice(start + 2)) {
     if (!line.startsWith('|')) break;
@@ -46,12 +46,12 @@ test('the Play answers declare device IDs exactly while the ad ID permission sta
   expect(playDataSafety.some((entry) => entry.type === 'Device or other IDs')).toBe(keepsAdId);
 });
 
-test("the README's publisher guide shows the answers the app config and these lists give", () => {
-  expect(readmeTable('Play: data type')).toEqual(
+test('the release guide shows the answers the app config and these lists give', () => {
+  expect(guideTable('Play: data type')).toEqual(
     playDataSafety.map((entry) => [`${entry.category} › ${entry.type}`, entry.source]),
   );
-  expect(readmeTable('App Store: data type')).toEqual(appStorePrivacy());
-  expect(readmeTable('Store')).toEqual(
+  expect(guideTable('App Store: data type')).toEqual(appStorePrivacy());
+  expect(guideTable('Store')).toEqual(
     storeArt.map((art) => [art.store, art.item, art.size, art.format, `\`${art.from}\``]),
   );
 });

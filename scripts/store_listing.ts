@@ -1,8 +1,8 @@
 // What the store consoles ask of a release and how this app answers it: the
 // Play Console's Data safety form, App Store Connect's App Privacy, the store
-// art, and the ad network's app-ads.txt line. The README's publisher guide
-// shows the same tables, and store_listing.test.ts holds them, the app config
-// and the README together. Print the app-ads.txt line for the release's ad app
+// art, and the ad network's app-ads.txt line. The release guide
+// (docs/releasing.md) shows the same tables, and store_listing.test.ts holds
+// them, the app config and the guide together. Print the app-ads.txt line for the release's ad app
 // IDs: ADS_ANDROID_APP_ID=… ADS_IOS_APP_ID=… npm run app-ads-txt
 import resolveAppConfig, { sampleAdPublisher } from '../app.config';
 

@@ -2,12 +2,13 @@
 //
 // Expo serves the scripts and assets below the base path (WEB_BASE_URL, see
 // app.config.ts); this step moves the page's own links there too (the fonts,
-// the link previews' image), draws that image, and writes the cache rules of
-// static hosts that read a `_headers` file (Netlify, Cloudflare Pages).
+// the link previews' image), draws that image, names the app wherever the
+// page says %WEB_TITLE% (Expo fills in the title only), and writes the cache
+// rules of static hosts that read a `_headers` file (Netlify, Cloudflare Pages).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { webSite, type WebSite } from '../app.config';
+import { readBrand, webSite, type WebSite } from '../app.config';
 import { banner } from './store_art';
 
 /** The picture link previews show (Open Graph, Twitter cards), at their usual 1.91:1. */
@@ -38,6 +39,19 @@ export function placeOnSite(html: string, { basePath, origin }: WebSite): string
       return match;
     });
   return head + html.slice(end);
+}
+
+const htmlEscapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * The page with the app's name wherever it says %WEB_TITLE%, as text and in
+ * attributes alike, and as its title, which Expo writes in unescaped.
+ */
+export function nameApp(html: string, name: string): string {
+  const escaped = name.replace(/[&<>"']/g, (character) => htmlEscapes[character] ?? character);
+  return html
+    .replaceAll('%WEB_TITLE%', () => escaped)
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escaped}</title>`);
 }
 
 /** The link previews' picture: the app's background with the logo in the middle. */
@@ -72,7 +86,7 @@ export function hostHeaders(basePath: string): string {
 export async function buildSite(dir: string, env: Partial<Record<string, string>> = process.env): Promise<WebSite> {
   const site = webSite(env);
   const page = join(dir, 'index.html');
-  writeFileSync(page, placeOnSite(readFileSync(page, 'utf8'), site));
+  writeFileSync(page, nameApp(placeOnSite(readFileSync(page, 'utf8'), site), readBrand().name));
   await drawShareImage(join(dir, shareImage.file));
   writeFileSync(join(dir, headersFile), hostHeaders(site.basePath));
   return site;

@@ -5,6 +5,7 @@ import { StrictMode, useEffect } from 'react';
 import { screens } from './screen_list';
 import { firstScreen, type ScreenParams } from './screens/routes';
 import { initializeAdService } from './services/ad_helper';
+import { appName } from './services/brand';
 import { webOffline } from './services/build_settings';
 import { reportInDevelopment } from './shared/dev_report';
 import { AppFrame } from './shared/platform/app_frame';
@@ -12,8 +13,6 @@ import { markStarted } from './shared/platform/early_input';
 import { useFontsReady } from './shared/platform/first_frame';
 import { SafeArea } from './shared/platform/safe_area';
 import { ScreenStackRoot, type ScreenStack } from './shared/stack/screen_stack';
-
-const appTitle = 'Quillora Quiz';
 
 /** A screen whose view failed leads to a fresh home screen. */
 function startOver(stack: ScreenStack<ScreenParams>): void {
@@ -46,7 +45,7 @@ export function MyApp() {
     <StrictMode>
       <SafeArea>
         <AppFrame offlineWorker={webOffline}>
-          <ScreenStackRoot screens={screens} firstScreen={firstScreen} faultAction={startOver} title={appTitle} />
+          <ScreenStackRoot screens={screens} firstScreen={firstScreen} faultAction={startOver} title={appName} />
         </AppFrame>
       </SafeArea>
     </StrictMode>

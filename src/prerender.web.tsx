@@ -42,4 +42,4 @@ function prerender(): Prerendered {
 }
 
 // Read by the export step, and by its test, which also starts the app on the drawn page (`main`).
-(globalThis as { quilloraPrerender?: unknown }).quilloraPrerender = { prerender, main };
+(globalThis as { quizPrerender?: unknown }).quizPrerender = { prerender, main };

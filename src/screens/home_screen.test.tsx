@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { placeholderPrivacyPolicyUrl } from '../../app.config';
 import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../services/ad_consent';
 import { deckLoaded, fixtureBank, renderApp, tap, serveBank, wait } from '../test_support/app';
 import { captureConsole } from '../test_support/console_capture';
@@ -127,10 +128,7 @@ describe('home screen', () => {
     await renderApp();
     tap('Rate This App');
     tap('Privacy Policy');
-    expect(openedLinks()).toEqual([
-      expectedStorePage,
-      'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md',
-    ]);
+    expect(openedLinks()).toEqual([expectedStorePage, placeholderPrivacyPolicyUrl]);
   });
 
   // A page's opener is window.open, which neither rejects nor throws (a blocked tab is null).

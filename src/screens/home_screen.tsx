@@ -2,6 +2,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { getConsent, getStartingConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
+import { appName } from '../services/brand';
 import { privacyPolicyUrl } from '../services/build_settings';
 import { openLink } from '../services/link_opener';
 import { storePageUrl } from '../services/store_page';
@@ -73,7 +74,7 @@ export function HomeScreen() {
     <ScreenBackground>
       {/* Scrolls when large type makes the form taller than a small screen. */}
       <ScrollArea contentContainerStyle={styles.content}>
-        <Picture source={logoArt} style={styles.logo} label="Quillora Quiz" />
+        <Picture source={logoArt} style={styles.logo} label={appName} />
         <View style={styles.form}>
           <NameField
             inputRef={fieldRef}

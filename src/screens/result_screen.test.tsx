@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { appName } from '../services/brand';
 import { pressBack } from '../test_support/back_action';
 import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
 import { captureConsole } from '../test_support/console_capture';
@@ -124,7 +125,7 @@ describe('sharing the score', () => {
     const sheet = fakeShareSheet('shares');
     tap('Share my score');
     await settle();
-    expect(sheet.offered()).toEqual([`I scored 350 points (7/10) in Quillora Quiz!\n${rateAddress()}`]);
+    expect(sheet.offered()).toEqual([`I scored 350 points (7/10) in ${appName}!\n${rateAddress()}`]);
     expect(shareMessage()).toBeNull();
   });
 
@@ -188,7 +189,7 @@ describe('sharing the score', () => {
       await settle();
       expect(shareMessage()).toHaveTextContent(message);
       if (clipboard?.written().length) {
-        expect(clipboard.written()).toEqual([`I scored 350 points (7/10) in Quillora Quiz!\n${rateAddress()}`]);
+        expect(clipboard.written()).toEqual([`I scored 350 points (7/10) in ${appName}!\n${rateAddress()}`]);
       }
       expect(clipboard?.written() ?? []).toHaveLength(clipboardWorks ? 1 : 0);
       // The message goes after its time, and the screen stays as it was.

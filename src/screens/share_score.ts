@@ -1,3 +1,4 @@
+import { appName } from '../services/brand';
 import type { ShareOutcome, ShareText } from '../services/share_sheet.types';
 
 export const shareLabel = 'Share my score';
@@ -7,7 +8,7 @@ export const shareMessageDurationMs = 2000;
 
 /** What a shared score says: the result, then the app's store page on a line of its own. */
 export function scoreShareText(score: number, correctCount: number, questionCount: number, storeUrl: string): string {
-  return `I scored ${score} points (${correctCount}/${questionCount}) in Quillora Quiz!\n${storeUrl}`;
+  return `I scored ${score} points (${correctCount}/${questionCount}) in ${appName}!\n${storeUrl}`;
 }
 
 const messages: Record<ShareOutcome, string | null> = {

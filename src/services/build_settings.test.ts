@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { appId, appName } from './brand';
+
 type Settings = typeof import('./build_settings');
 
 /** A module as a build with these EXPO_PUBLIC_* values would see it. */
@@ -36,18 +38,18 @@ test.each([
 
 test('the store listing is built from the Android package of the app config unless set', () => {
   expect(settingsWith({ EXPO_PUBLIC_STORE_LISTING_URL: undefined }).storeListingUrl).toBe(
-    'https://play.google.com/store/apps/details?id=com.quillora.quiz',
+    `https://play.google.com/store/apps/details?id=${appId}`,
   );
   expect(settingsWith({ EXPO_PUBLIC_STORE_LISTING_URL: 'https://example.com/app' }).storeListingUrl).toBe(
     'https://example.com/app',
   );
 });
 
-const playListing = 'https://play.google.com/store/apps/details?id=com.quillora.quiz';
+const playListing = `https://play.google.com/store/apps/details?id=${appId}`;
 
 // These tests run as iOS and as Android.
 test.each([
-  ['no Apple ID', {}, 'https://apps.apple.com/search?term=Quillora%20Quiz', playListing],
+  ['no Apple ID', {}, `https://apps.apple.com/search?term=${encodeURIComponent(appName)}`, playListing],
   [
     'an Apple ID',
     { EXPO_PUBLIC_IOS_APP_STORE_ID: '1234567890' },

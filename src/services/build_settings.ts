@@ -33,10 +33,9 @@ export const storeListingUrl = orDefault(
 /** The app's numeric Apple ID, which its App Store page is found under; a production build has one. */
 export const iosAppStoreId = orDefault(process.env.EXPO_PUBLIC_IOS_APP_STORE_ID, '');
 
-export const privacyPolicyUrl = orDefault(
-  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-  'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md',
-);
+// Written with || so that, with the setting given, the minifier drops the placeholder from the bundle.
+export const privacyPolicyUrl =
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md';
 
 /**
  * Test builds only: where the consent platform pretends the device is (any of

@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
 
+import { appName } from './brand';
 import { iosAppStoreId, storeListingUrl } from './build_settings';
 import type { StorePageUrl } from './store_page.types';
-
-const appName = 'Quillora Quiz';
 
 /**
  * An iPhone is sent to the App Store, never to the Android store: to the

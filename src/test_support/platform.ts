@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { appId, appName } from '../services/brand';
+
 /** Whether these tests run on the web stack (the web project's browser environment). */
 export const testedOnWeb = typeof document !== 'undefined';
 
@@ -9,5 +11,5 @@ export const testedOnWeb = typeof document !== 'undefined';
  */
 export const expectedStorePage =
   Platform.OS === 'ios' && !testedOnWeb
-    ? 'https://apps.apple.com/search?term=Quillora%20Quiz'
-    : 'https://play.google.com/store/apps/details?id=com.quillora.quiz';
+    ? `https://apps.apple.com/search?term=${encodeURIComponent(appName)}`
+    : `https://play.google.com/store/apps/details?id=${appId}`;

@@ -1,7 +1,7 @@
 // The exported page shows its first screen before its script has run
 // (scripts/prerender.ts), its text fields put in by a small script in the page
 // once it has painted. That script also notes a press of GET STARTED made in
-// the meantime, and when (`quilloraEarly`), showing the loading wait until the
+// the meantime, and when (`quizEarly`), showing the loading wait until the
 // app takes over; the typed name is in the field itself, which hydration leaves
 // as it is. The home screen takes both over once it is awake. The page's
 // script loader (scripts/start_after_paint.ts) says when the app could not
@@ -31,7 +31,7 @@ interface EarlyRecord {
 /** The page's attribute that hides the field's resting label while a name typed early shows. */
 export const typedEarlyAttribute = 'data-typed-early';
 
-const early = (): EarlyRecord | undefined => (globalThis as { quilloraEarly?: EarlyRecord }).quilloraEarly;
+const early = (): EarlyRecord | undefined => (globalThis as { quizEarly?: EarlyRecord }).quizEarly;
 
 export const markStarted: MarkStarted = () => {
   const record = early();

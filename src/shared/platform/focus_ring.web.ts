@@ -15,9 +15,9 @@ const focusRingCss = `
 `;
 
 export function installFocusRing(): void {
-  if (document.head.querySelector('style[data-quillora="focus-ring"]')) return;
+  if (document.head.querySelector('style[data-quiz="focus-ring"]')) return;
   const style = document.createElement('style');
-  style.setAttribute('data-quillora', 'focus-ring');
+  style.setAttribute('data-quiz', 'focus-ring');
   style.textContent = focusRingCss;
   document.head.appendChild(style);
 }

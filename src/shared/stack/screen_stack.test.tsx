@@ -253,7 +253,7 @@ describe('screen stack', () => {
       // The page moves on to the app's first entry, a history move of its own.
       act(() => jest.advanceTimersByTime(2));
       // The first page of the tab: back is at its end, and the app stays on its first screen.
-      expect(history.state).toMatchObject({ quilloraEntry: 0 });
+      expect(history.state).toMatchObject({ quizEntry: 0 });
       expect(screen.getByText('home count 0')).toBeOnTheScreen();
       tap('push quiz');
       pressBack();

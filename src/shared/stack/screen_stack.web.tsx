@@ -35,9 +35,9 @@ interface Route {
 
 /** What the app writes into its history entries: how far each lies above the app's first one. */
 interface EntryState {
-  quilloraEntry: number;
+  quizEntry: number;
   /** How many entries of other pages lie below the app's first one in this tab. */
-  quilloraBase: number;
+  quizBase: number;
 }
 
 /** Screens deeper than this below the top draw nothing, as on phones. */
@@ -52,9 +52,7 @@ const spareEntries = 16;
 
 function readEntry(state: unknown): EntryState | null {
   const entry = state as Partial<EntryState> | null;
-  return typeof entry?.quilloraEntry === 'number' && typeof entry.quilloraBase === 'number'
-    ? (entry as EntryState)
-    : null;
+  return typeof entry?.quizEntry === 'number' && typeof entry.quizBase === 'number' ? (entry as EntryState) : null;
 }
 
 class HistoryStack {
@@ -80,8 +78,8 @@ class HistoryStack {
     takeHistory();
     // After a reload the page stands on an entry it wrote before.
     const kept = readEntry(history.state);
-    this.index = kept?.quilloraEntry ?? 0;
-    this.base = kept?.quilloraBase ?? history.length - 1;
+    this.index = kept?.quizEntry ?? 0;
+    this.base = kept?.quizBase ?? history.length - 1;
     history.replaceState(this.entry(this.index), '');
     const onPopState = (event: PopStateEvent) => this.onHistoryMove(event.state);
     const onKeyDown = (event: KeyboardEvent) => {
@@ -108,13 +106,13 @@ class HistoryStack {
 
   private onHistoryMove(state: unknown): void {
     const entry = readEntry(state);
-    if (!entry || entry.quilloraEntry === this.index) return;
-    if (entry.quilloraEntry > this.index) {
+    if (!entry || entry.quizEntry === this.index) return;
+    if (entry.quizEntry > this.index) {
       // Forward onto an entry the app no longer uses: back to where it stands.
-      history.go(this.index - entry.quilloraEntry);
+      history.go(this.index - entry.quizEntry);
       return;
     }
-    this.index = entry.quilloraEntry;
+    this.index = entry.quizEntry;
     if (this.backLeavesApp()) {
       // Past the app's first entry, to the page before it; with none, onto that first entry.
       const steps = this.base > 0 ? this.index + 1 : this.index;
@@ -163,7 +161,7 @@ class HistoryStack {
   }
 
   private entry(index: number): EntryState {
-    return { quilloraEntry: index, quilloraBase: this.base };
+    return { quizEntry: index, quizBase: this.base };
   }
 }
 
