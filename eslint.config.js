@@ -167,7 +167,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['*.config.js', 'bench/*.js'],
+    files: ['*.config.js', 'metro_*.js', 'bench/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,29 +1,17 @@
 // Screen tests run twice, once as iOS and once as Android, and the stack and
 // screen tests once more on the web stack. The game rules and the bank tools
-// touch no platform code, so they run once, in plain node.
-const nodeTests = [
-  'src/services/quiz_model.test.ts',
-  'src/services/quiz_service.test.ts',
-  'src/services/quiz_bank.property.test.ts',
-  'src/services/shipped_bank.test.ts',
-  'src/services/bank_check.test.ts',
-  'src/screens/quiz_screen_state.test.ts',
-  'src/screens/player_name.test.ts',
-  'src/shared/listeners.test.ts',
-  'scripts/check_bank.test.ts',
-  'scripts/import_bank.test.ts',
-  'scripts/try_bank.test.ts',
-  'scripts/eager_compile.test.ts',
-  'scripts/start_after_paint.test.ts',
-  'scripts/art_crops.test.ts',
-  'scripts/offline_build.test.ts',
-  'scripts/prerender.test.ts',
-  'scripts/web_icons.test.ts',
-  'scripts/web_site.test.ts',
-  'scripts/app_config.test.ts',
-  'scripts/store_listing.test.ts',
-  'scripts/markdown_check.test.ts',
-];
+// touch no platform code, so they run once, in plain node: the scripts' tests,
+// and the app's tests that say so with `@jest-environment node` in their first comment.
+const { readdirSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const { extract, parse } = require('jest-docblock');
+
+const nodeFolders = ['scripts/'];
+const nodeTests = readdirSync(path.join(__dirname, 'src'), { recursive: true })
+  .map((file) => `src/${file.split(path.sep).join('/')}`)
+  .filter((file) => /\.test\.tsx?$/.test(file))
+  .filter((file) => parse(extract(readFileSync(path.join(__dirname, file), 'utf8')))['jest-environment'] === 'node');
 
 // The web stack's own parts, run only by the web project.
 const webOnlyTests = ['src/shared/stack/split_screen.test.tsx', 'src/shared/platform/script_retry.test.ts'];
@@ -47,7 +35,8 @@ const platformProject = (platform) => {
     setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     testPathIgnorePatterns: [
       ...ignored,
-      ...[...nodeTests, ...webOnlyTests].map((path) => `<rootDir>/${escapeRegExp(path)}$`),
+      ...nodeFolders.map((folder) => `<rootDir>/${escapeRegExp(folder)}`),
+      ...[...nodeTests, ...webOnlyTests].map((file) => `<rootDir>/${escapeRegExp(file)}$`),
     ],
     transformIgnorePatterns: [
       '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-google-mobile-ads))',
@@ -62,7 +51,10 @@ const nodeProject = {
   testEnvironment: 'node',
   // The app's own Babel config (babel-preset-expo) strips the types.
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  testMatch: nodeTests.map((path) => `<rootDir>/${path}`),
+  testMatch: [
+    ...nodeFolders.map((folder) => `<rootDir>/${folder}**/*.test.ts`),
+    ...nodeTests.map((file) => `<rootDir>/${file}`),
+  ],
   testPathIgnorePatterns: ignored,
 };
 

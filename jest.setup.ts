@@ -33,6 +33,12 @@ if (typeof globalThis.setImmediate === 'undefined') {
   Object.assign(globalThis, { setImmediate, clearImmediate, TextEncoder, TextDecoder });
 }
 
+// On the page Metro's runtime puts its bundle loader before the app's code runs; in jest the
+// split-off screens are required instead, so the loader is never called.
+if (typeof document !== 'undefined' && !('__loadBundleAsync' in globalThis)) {
+  Object.assign(globalThis, { __loadBundleAsync: () => Promise.resolve() });
+}
+
 // jsdom lays out no text and loads no fonts: every font is there at once.
 if (typeof document !== 'undefined' && !('fonts' in document)) {
   Object.defineProperty(document, 'fonts', { value: { load: () => Promise.resolve([]) } });

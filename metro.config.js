@@ -9,41 +9,70 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { bankCheckOn, bankName, bankSource, checkBank, shippedBank } = require('./metro_bank_check');
+
 const config = getDefaultConfig(__dirname);
-const shippedBank = path.join(__dirname, 'assets', 'qa.json');
-const bankSource = process.env.QUIZ_BANK ? path.resolve(process.env.QUIZ_BANK) : shippedBank;
 // One folder per bank source, so builds with different banks can run side by side.
 const bankKey = crypto.createHash('sha1').update(bankSource).digest('hex').slice(0, 10);
 const servedBank = path.join(__dirname, 'generated', 'bank', bankKey, 'qa.qabank');
+
+// Copying a named pipe would wait for a writer forever, and a folder cannot be served.
+if (!fs.statSync(bankSource, { throwIfNoEntry: false })?.isFile()) {
+  process.stderr.write(`${bankName} is not a regular file, so nothing is built; name the bank file itself.\n`);
+  process.exit(1);
+}
 
 // Every build reads this file first: expo start (npm run web, npm start), expo export for any platform
 // (scripts/export_web.sh among them) and EAS builds, whose bundling step runs Metro too. So the bank is
 // checked here, by the same checker as npm run check-bank: a bank the app would refuse never ships.
 // Warnings do not stop a build. BANK_CHECK=off builds a broken bank anyway, to test the app's own
 // load-failure screen; it is for testing only.
-if (process.env.BANK_CHECK !== 'off') {
-  const { runCheckBank } = require('tsx/cjs/api').require('./scripts/check_bank.ts', __filename);
-  const lines = [];
-  const collect = (line) => lines.push(line);
-  const relative = path.relative(process.cwd(), bankSource);
-  const name = relative.startsWith('..') || path.isAbsolute(relative) ? bankSource : relative;
-  const code = runCheckBank([name], process.cwd(), {
-    out: collect,
-    err: collect,
-  });
-  if (code !== 0) {
+if (bankCheckOn) {
+  const { failed, lines } = checkBank(bankName, bankSource);
+  if (failed) {
     process.stderr.write(`${lines.join('\n')}\nThe question bank does not load, so nothing is built.\n`);
     process.exit(1);
   }
   // A bank with warnings builds; its summary line says how many, and check-bank lists them.
-  const summary = lines.at(-1);
-  if (lines.length > 1) process.stderr.write(`${summary}; npm run check-bank -- ${name} lists them\n`);
+  if (lines.length > 1) process.stderr.write(`${lines.at(-1)}; npm run check-bank -- ${bankName} lists them\n`);
 }
 
 fs.mkdirSync(path.dirname(servedBank), { recursive: true });
 fs.copyFileSync(bankSource, servedBank);
 
+// While the dev server runs, an edit of the bank is checked at once and served: Metro sees the copy change,
+// and its asset step (metro_bank_check.js) checks it again, so a reload either plays the edited bank or
+// shows the checker's message in the dev server's error overlay, never the old questions. Editors often
+// save by writing a new file in the bank's place, so its folder is watched, not the file.
+let pendingEdit;
+const bankWatcher = fs.watch(path.dirname(bankSource), (_, file) => {
+  if (file !== null && file !== path.basename(bankSource)) return;
+  clearTimeout(pendingEdit);
+  // One save can arrive as several events, the file empty in between.
+  pendingEdit = setTimeout(bankEdited, 100);
+});
+// A build that ends must not wait for the watcher.
+bankWatcher.unref();
+
+function bankEdited() {
+  if (!fs.statSync(bankSource, { throwIfNoEntry: false })?.isFile()) return;
+  const bytes = fs.readFileSync(bankSource);
+  if (fs.existsSync(servedBank) && bytes.equals(fs.readFileSync(servedBank))) return;
+  fs.writeFileSync(servedBank, bytes);
+  if (!bankCheckOn) return;
+  const { failed, lines } = checkBank(bankName, servedBank);
+  process.stderr.write(
+    failed
+      ? `${lines.join('\n')}\nThe edited question bank does not load: the app shows this message until it does.\n`
+      : `${lines.at(-1)}; the edited question bank is served: reload the app to play it.\n`,
+  );
+}
+
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'qabank'];
+config.transformer.assetPlugins = [
+  ...(config.transformer.assetPlugins ?? []),
+  require.resolve('./metro_bank_check.js'),
+];
 // An .svg the app imports is its drawing as text (metro_svg_transformer.js), not a file of its own.
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.transformer.babelTransformerPath = require.resolve('./metro_svg_transformer.js');

@@ -106,6 +106,8 @@ interface FocusStop {
   label: string;
   ring: boolean;
   inTopLayer: boolean;
+  /** Inside the top layer's panel, not on the dimmed barrier beside it. */
+  inPanel: boolean;
 }
 
 /** Tabs through the page from its start and reports where focus went. */
@@ -138,6 +140,7 @@ async function tabThrough(page: Page, presses: number): Promise<FocusStop[]> {
         label: element.getAttribute('aria-label') ?? element.tagName,
         ring: outlined || shadowed,
         inTopLayer,
+        inPanel: topLayer === undefined || topLayer.contains(element),
       };
     });
     if (stop) stops.push(stop);
@@ -178,6 +181,25 @@ for (const screen of ['spinner layer', 'feedback dialog', 'back sheet', 'answer 
       stops.filter((stop) => !stop.inTopLayer).map((stop) => stop.label),
       `controls behind the ${screen} that take focus`,
     ).toEqual([]);
+  });
+}
+
+for (const screen of ['spinner layer', 'back sheet', 'answer review'] as const) {
+  test(`keyboard: Tab and screen readers reach only the panel of the ${screen}, never the barrier beside it`, async ({
+    app,
+    page,
+  }) => {
+    await reach[screen](app);
+    const stops = await tabThrough(page, 8);
+    expect(stops.length).toBeGreaterThan(0);
+    expect(stops.filter((stop) => !stop.inPanel).map((stop) => stop.label)).toEqual([]);
+    const layer = page.getByRole('dialog').filter({ visible: true }).last().locator('..');
+    const named = await layer.evaluate((element) =>
+      [...element.querySelectorAll('[aria-label]')]
+        .filter((node) => node.closest('[aria-hidden="true"]') === null)
+        .map((node) => node.getAttribute('aria-label')),
+    );
+    expect(named).not.toContain('Close');
   });
 }
 

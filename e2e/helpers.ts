@@ -15,6 +15,7 @@ export const bankFiles = {
   malformed: 'e2e/fixtures/banks/malformed.json',
   longTexts: 'e2e/fixtures/banks/long_texts.json',
   longAnswer: 'e2e/fixtures/banks/long_answer.json',
+  explained: 'e2e/fixtures/banks/explained.json',
   // Made from e2e/fixtures/spreadsheets/ by the importer, before the exports (global_setup.ts).
   sheet: 'e2e/out/banks/sheet.json',
 } as const;
@@ -113,7 +114,6 @@ export class App {
   readonly continueButton: Locator;
   readonly sheet: Locator;
   readonly spinner: Locator;
-  readonly barrier: Locator;
   readonly playAgain: Locator;
   readonly greeting: Locator;
 
@@ -132,7 +132,6 @@ export class App {
     this.continueButton = page.getByRole('button', { name: 'CONTINUE', exact: true });
     this.sheet = page.getByRole('dialog', { name: 'Are you sure', exact: true });
     this.spinner = page.getByRole('dialog', { name: 'Loading the quiz', exact: true });
-    this.barrier = page.getByRole('button', { name: 'Close', exact: true });
     this.playAgain = page.getByRole('button', { name: 'Play Again', exact: true });
     this.greeting = page.getByText(/^Congratulations! /s).filter({ visible: true });
   }
@@ -177,6 +176,15 @@ export class App {
         ),
       )
       .toBe(0);
+  }
+
+  /**
+   * Waits for motion to settle and then for the sizes the app measured once it
+   * had: layout is reported on the page's timers, which run on the test's clock.
+   */
+  async settled(): Promise<void> {
+    await this.motionSettled();
+    await this.wait(100);
   }
 
   /** Types the name, presses "GET STARTED" and lets the 3 s wait pass. */

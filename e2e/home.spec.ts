@@ -92,31 +92,30 @@ test('home: the quiz screen opens 3 s after "GET STARTED", not before', async ({
   await expect(app.counter).toHaveText('1 / 1');
 });
 
-test('home: closing the spinner and pressing "GET STARTED" again stacks two games', async ({ app, page }) => {
+test('home: the loading wait cannot be closed, and the quiz opens once, with the name it was started with', async ({
+  app,
+  page,
+}) => {
   await app.open();
   await app.nameField.fill('First');
   await app.getStarted.click();
   await expect(app.spinner).toBeVisible();
-  await app.barrier.click({ position: { x: 20, y: 100 } });
-  await expect(app.spinner).toHaveCount(0);
-  await app.wait(1000);
-  // The first game keeps the name it was started with.
-  await app.nameField.fill('Second');
-  await app.getStarted.click();
-  await expect(app.spinner).toBeVisible();
-
-  await app.wait(2000);
-  await expect(app.title).toHaveText('Hey, First');
-  await expect(page.getByText('Hey, Second')).toHaveCount(0);
+  // A screen reader hears what opened: the layer itself takes the focus.
+  await expect(app.spinner).toBeFocused();
+  await page.mouse.click(20, 100);
+  for (const key of ['Enter', 'Space', 'Escape', 'Tab']) await page.keyboard.press(key);
   await app.back();
-  await expect(app.sheet).toBeVisible();
+  await expect(app.spinner).toBeVisible();
+  // A tap where GET STARTED lies under the spinner starts no second game.
+  const covered = await app.getStarted.boundingBox();
+  expect(covered).not.toBeNull();
+  if (covered) await page.mouse.click(covered.x + covered.width / 2, covered.y + covered.height / 2);
 
-  await app.wait(1000);
-  await expect(app.title).toHaveText('Hey, Second');
-  await expect(app.counter).toHaveText('1 / 1');
-  // The first game lies below, out of sight.
-  await expect(page.getByText('Hey, First', { exact: true }).filter({ visible: true })).toHaveCount(0);
-  await expect(app.sheet).toHaveCount(0);
+  await app.wait(3000);
+  await expect(app.title).toHaveText('Hey, First');
+  await app.readQuestion();
+  await app.wait(3000);
+  await expect(page.getByText(/^Hey, /s)).toHaveCount(1);
   await app.back();
   await expect(app.sheet).toBeVisible();
 });

@@ -84,7 +84,7 @@ test('focus: Tab goes round inside the feedback dialog and the back sheet, and n
     await page.keyboard.press('Tab');
     stops.add(await focused(page));
   }
-  expect([...stops].sort()).toEqual(['Close', 'No', 'YES']);
+  expect([...stops].sort()).toEqual(['No', 'YES']);
   await page.getByRole('button', { name: 'No', exact: true }).focus();
   await page.keyboard.press('Enter');
   await expect(app.sheet).toHaveCount(0);

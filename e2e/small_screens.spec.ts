@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type App } from './helpers';
+import { expect, playWholeGame, test, type App } from './helpers';
 
 const sizes = [
   { width: 360, height: 640 },
@@ -36,7 +36,8 @@ for (const size of sizes) {
         await app.open();
         await app.startGame('Ann');
         await app.answer(app.option('Short'));
-        await app.motionSettled();
+        // Measured where the dialog comes to rest, not while it pops in.
+        await app.settled();
         await expect(app.continueButton).toBeInViewport({ ratio: 1 });
         const dialog = page.getByTestId('custom-dialog').filter({ visible: true });
         const box = (await dialog.boundingBox())!;
@@ -108,6 +109,96 @@ for (const size of sizes) {
   });
 }
 
+// A 1280×1024 window at 400 % zoom, and a short phone window held sideways at 200 %.
+for (const size of [
+  { width: 320, height: 256 },
+  { width: 360, height: 300 },
+]) {
+  test.describe(`the feedback dialog at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, bank: 'longAnswer' });
+
+    test(`small screens: ${size.width}×${size.height}: the dialog's message keeps room to be read by scrolling, and the chevron lies over it, not over the title`, async ({
+      app,
+      page,
+    }) => {
+      await app.open();
+      await app.startGame('Ann');
+      await app.answer(app.option('Short'));
+      await app.settled();
+      const dialog = page.getByTestId('custom-dialog').filter({ visible: true });
+      const box = (await dialog.boundingBox())!;
+      // The icon overhangs the top edge by 40 px.
+      await expectInWindow(app, { ...box, y: box.y - 40, height: box.height + 40 });
+      await expect(app.continueButton).toBeInViewport({ ratio: 1 });
+      const message = page.getByTestId('dialog-message').filter({ visible: true });
+      const messageBox = (await message.boundingBox())!;
+      expect(messageBox.height, 'two lines of the message show').toBeGreaterThanOrEqual(40);
+      const title = (await page.getByText('Oops!', { exact: true }).filter({ visible: true }).boundingBox())!;
+      const chevron = (await page.getByTestId('more-below').boundingBox())!;
+      expect(chevron.y).toBeGreaterThanOrEqual(title.y + title.height);
+      expect(chevron.y + chevron.height).toBeLessThanOrEqual(messageBox.y + messageBox.height + 0.5);
+      await expect(message.getByText('You are wrong', { exact: true })).toBeInViewport({ ratio: 1 });
+      // The rest of the message is reached by scrolling it.
+      const answer = message.getByText(/^The answer is /);
+      await answer.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      await app.settled();
+      const answerBox = (await answer.boundingBox())!;
+      expect(answerBox.y + answerBox.height).toBeLessThanOrEqual(messageBox.y + messageBox.height + 1);
+      await page.screenshot({ path: test.info().outputPath(`dialog-${size.width}x${size.height}.png`) });
+    });
+  });
+}
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`the result screen at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size, bank: 'seven' });
+
+    test(`small screens: ${size.width}×${size.height}: every control of the result screen shows unscrolled, and the "Copied" message covers none`, async ({
+      app,
+      context,
+      page,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await app.open();
+      await playWholeGame(app, 'seven');
+      const controls = [
+        app.playAgain,
+        ...['Review answers', 'Rate This App', 'Share my score'].map((name) =>
+          page.getByRole('button', { name, exact: true }),
+        ),
+        page.getByText('Share your love!', { exact: true }),
+      ];
+      const body = page.getByTestId('result-body').filter({ visible: true });
+      const expectAllShown = async () => {
+        await app.settled();
+        expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
+        await expect(page.getByTestId('more-below')).toHaveCount(0);
+        for (const control of controls) await expect(control).toBeInViewport({ ratio: 1 });
+      };
+      // The ad message of the last question has gone.
+      await app.wait(2000);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await expectAllShown();
+
+      await page.evaluate(() => Reflect.deleteProperty(navigator, 'share'));
+      await page.getByRole('button', { name: 'Share my score', exact: true }).click();
+      const message = page.getByRole('status').filter({ hasText: 'Copied to the clipboard' });
+      await expect(message).toBeVisible();
+      await expectAllShown();
+      const bar = (await message.boundingBox())!;
+      for (const control of controls) {
+        const box = (await control.boundingBox())!;
+        const apart = box.y + box.height <= bar.y || bar.y + bar.height <= box.y;
+        expect(apart, `${await control.textContent()} lies clear of the message`).toBe(true);
+      }
+      await page.screenshot({ path: test.info().outputPath(`result-copied-${size.width}x${size.height}.png`) });
+    });
+  });
+}
+
 /**
  * What of the page reaches out of the window sideways: a box that scrolls or
  * clips sideways, or a visible element, text included, past either edge.
@@ -142,7 +233,6 @@ async function expectAllReachable(app: App): Promise<void> {
     .or(page.getByRole('heading'))
     .filter({ visible: true });
   for (const target of await targets.all()) {
-    if ((await target.getAttribute('data-testid')) === 'layer-barrier') continue;
     await target.scrollIntoViewIfNeeded();
     await expect(target).toBeInViewport({ ratio: 1 });
   }
@@ -157,7 +247,7 @@ test.describe('at 200 % zoom of a 360×640 window', () => {
     page,
   }) => {
     const check = async (what: string) => {
-      await app.motionSettled();
+      await app.settled();
       expect(await sidewaysOverflow(page), what).toEqual([]);
       await expectAllReachable(app);
       await page.screenshot({ path: test.info().outputPath(`zoom-${what}.png`) });

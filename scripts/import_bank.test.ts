@@ -14,11 +14,14 @@ import fs, {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { parse as parseCsv } from 'csv-parse/sync';
+
 import { runCheckBank } from './check_bank';
 import {
   importBank,
   importSpreadsheet,
   leftOutReport,
+  leftOutSummary,
   OutputAppeared,
   runImportBank,
   writeBankFile,
@@ -84,7 +87,12 @@ test('decodes, trims, puts the right answer among the options once, and leaves o
       reason: 'right answer also listed as wrong',
       message: 'the right answer "Neon" is also listed as wrong; mend it by hand',
     },
-    { index: 4, place: 'results[4].question', reason: 'duplicate question', message: 'same question as results[1]' },
+    {
+      index: 4,
+      place: 'results[4].question',
+      reason: 'duplicate question',
+      message: 'same question as question 2 (results[1])',
+    },
     {
       index: 5,
       place: 'results[5].incorrect_answers',
@@ -152,8 +160,8 @@ test('questions that would draw a warning are left out with it, naming the field
     'results[0].question: HTML entity: HTML entity &quot; would be shown as typed',
     'results[1].correct_answer: long text: 51 characters; more than 50 do not fit a 360×640 phone comfortably',
     'results[2].incorrect_answers: too few options: only one option: there is nothing to choose',
-    'results[3].incorrect_answers[2]: look-alike option: "rome" looks the same as incorrect_answers[1] "Rome": they differ only in case',
-    'results[3].correct_answer: look-alike option: "Paris" looks the same as incorrect_answers[0] "paris": they differ only in case',
+    'results[3].incorrect_answers[2]: look-alike option: "rome" looks the same as wrong answer 2 "Rome": they differ only in case',
+    'results[3].correct_answer: look-alike option: "Paris" looks the same as wrong answer 1 "paris": they differ only in case',
     'results[4].question: not a string: not a string',
   ]);
 });
@@ -207,20 +215,29 @@ describe('a sample', () => {
   });
 });
 
-test('the report gives one line per reason with its first five places, then the total; verbose, every place', () => {
+test('the report gives one line per reason with its first five questions, and a summary; verbose, every place', () => {
   const imported = importBank({
     results: [...Array.from({ length: 7 }, (_, i) => trivia(`Long ${i}? ${'x'.repeat(90)}`, 'a', ['b'])), 'odd'],
   });
   expect(leftOutReport(imported, false)).toEqual([
-    'left out, long text: 7 questions (results[0].question, results[1].question, results[2].question, ' +
-      'results[3].question, results[4].question, and 2 more)',
-    'left out, not an object: 1 question (results[7])',
-    'left out: 8 of 8 questions',
+    'left out, long text: 7 questions (question 1 at results[0].question, question 2 at results[1].question, ' +
+      'question 3 at results[2].question, question 4 at results[3].question, question 5 at results[4].question, ' +
+      'and 2 more)',
+    'left out, not an object: 1 question (question 8 at results[7])',
   ]);
+  expect(leftOutSummary(imported)).toBe(
+    '8 of 8 questions left out: question 1 at results[0].question, question 2 at results[1].question, ' +
+      'question 3 at results[2].question, question 4 at results[3].question, question 5 at results[4].question, ' +
+      'and 3 more',
+  );
   const verbose = leftOutReport(imported, true);
-  expect(verbose).toHaveLength(9);
-  expect(verbose[7]).toBe('results[7]: left out: not an object');
-  expect(verbose[8]).toBe('left out: 8 of 8 questions');
+  expect(verbose).toHaveLength(8);
+  expect(verbose[0]).toBe(
+    'question 1, "Long 0? xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx…": left out: question text: 98 characters; ' +
+      'more than 90 do not fit a 360×640 phone comfortably (results[0].question)',
+  );
+  expect(verbose[7]).toBe('question 8: left out: not an object (results[7])');
+  expect(leftOutSummary(importBank([trivia('Fine?', 'a', ['b'])]))).toBeUndefined();
 });
 
 test.each([
@@ -247,7 +264,7 @@ describe('a spreadsheet', () => {
   const red = question('Which is red?', ['Ruby', 'Jade', 'Opal']);
 
   // Each: what the sheet was written as, its CSV text, and the questions it gives.
-  test.each<[string, string, ReturnType<typeof question>[]]>([
+  test.each<[string, string, (ReturnType<typeof question> & { explanation?: string })[]]>([
     [
       'header names in any case, with spaces, hyphens or underscores, numbered copies, other columns ignored',
       'QUESTION,Notes,Correct-Answer,Incorrect Answer 1,incorrect_answer_2\nWhich is red?,x,Ruby,Jade,Opal\n',
@@ -279,6 +296,38 @@ describe('a spreadsheet', () => {
       [red, question('Which is green?', ['Jade', 'Ruby'])],
     ],
     [
+      'a header ending in CRLF and rows in LF or CR, as when rows were added on another system',
+      'question,correct_answer,incorrect_answer\r\nWhich is red?,Ruby,Jade\nWhich is green?,Jade,Ruby\rWhich is blue?,Sapphire,Ruby\n',
+      [
+        question('Which is red?', ['Ruby', 'Jade']),
+        question('Which is green?', ['Jade', 'Ruby']),
+        question('Which is blue?', ['Sapphire', 'Ruby']),
+      ],
+    ],
+    [
+      'semicolons when the header quotes a name with a comma in it',
+      'Question;Correct Answer;Incorrect Answer;"Notes, if any"\nRed, or not?;Ruby;Jade;x\n',
+      [question('Red, or not?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'semicolons when they outnumber a comma the header leaves unquoted',
+      'Question;Correct Answer;Incorrect Answer;Notes, if any\nRed?;Ruby;Jade;x, y\n',
+      [question('Red?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'tabs, as Excel writes "Unicode Text", commas and semicolons in the texts then plain',
+      'Question\tCorrect Answer\tIncorrect Answer\nRed, or; not?\tRuby\tJade\n',
+      [question('Red, or; not?', ['Ruby', 'Jade'])],
+    ],
+    [
+      'an explanation column, cleaned as the other texts, kept with each question that has one',
+      'Question,Correct Answer,Incorrect Answer,Explanation\nWhich is red?,Ruby,Jade,  Rubies are  red &amp; hard. \nWhich is green?,Jade,Ruby,\n',
+      [
+        { ...question('Which is red?', ['Ruby', 'Jade']), explanation: 'Rubies are red & hard.' },
+        question('Which is green?', ['Jade', 'Ruby']),
+      ],
+    ],
+    [
       'a category column kept with each question that has one',
       'Category,Question,Correct Answer,Incorrect Answer\nStones,Which is red?,Ruby,Jade\n,Which is green?,Jade,Ruby\n',
       [question('Which is red?', ['Ruby', 'Jade'], 'Stones'), question('Which is green?', ['Jade', 'Ruby'])],
@@ -305,23 +354,24 @@ describe('a spreadsheet', () => {
     const imported = importSpreadsheet(text);
     expect(imported.bank.database.map(({ question: text }) => text)).toEqual(['Which is red?', 'Which is white?']);
     expect(leftOutReport(imported, false)).toEqual([
-      'left out, right answer also listed as wrong: 1 question (D3)',
-      'left out, duplicate question: 1 question (A4)',
-      'left out, long text: 1 question (A5)',
-      'left out, more cells than the header has columns: 1 question (E6)',
-      'left out: 4 of 6 questions',
+      'left out, right answer also listed as wrong: 1 question (question 2 at D3)',
+      'left out, duplicate question: 1 question (question 3 at A4)',
+      'left out, long text: 1 question (question 4 at A5)',
+      'left out, more cells than the header has columns: 1 question (question 5 at E6)',
     ]);
+    expect(leftOutSummary(imported)).toBe(
+      '4 of 6 questions left out: question 2 at D3, question 3 at A4, question 4 at A5, question 5 at E6',
+    );
     expect(
       leftOutReport(importSpreadsheet('question,correct_answer,incorrect_answer\nParis?,Paris,paris\n'), true),
-    ).toEqual([
-      'B2: left out: "Paris" looks the same as C2 "paris": they differ only in case',
-      'left out: 1 of 1 question',
-    ]);
+    ).toEqual(['question 1, B2, "Paris?": left out: "Paris" looks the same as C2 "paris": they differ only in case']);
     expect(importSpreadsheet(text, { limit: 1 }).bank.database).toHaveLength(1);
     const sampled = importSpreadsheet(text, { limit: 1, sample: 3 });
     expect(sampled.bank.database).toEqual(importSpreadsheet(text, { limit: 1, sample: 3 }).bank.database);
     expect(leftOutReport(sampled, true)).toContainEqual(
-      expect.stringMatching(/^row [27]: left out: not among the 1 question picked by --sample 3$/),
+      expect.stringMatching(
+        /^question [16], row [27], "Which is \w+\?": left out: not among the 1 question picked by --sample 3$/,
+      ),
     );
   });
 
@@ -356,7 +406,7 @@ describe('the command', () => {
   let folder: string;
   beforeAll(() => {
     folder = mkdtempSync(join(tmpdir(), 'import-bank-'));
-    writeFileSync(join(folder, 'trivia.json'), JSON.stringify({ response_code: 0, results }));
+    writeFileSync(join(folder, 'trivia.json'), JSON.stringify({ response_code: 0, results }, null, 2));
   });
   afterAll(() => rmSync(folder, { recursive: true }));
   afterEach(() => jest.restoreAllMocks());
@@ -374,10 +424,13 @@ describe('the command', () => {
     expect(code).toBe(0);
     expect(out).toEqual(['bank.json: 4 questions written; 3 of 7 left out']);
     expect(err).toEqual([
-      'trivia.json: left out, right answer also listed as wrong: 1 question (results[3].incorrect_answers[0])',
-      'trivia.json: left out, duplicate question: 1 question (results[4].question)',
-      'trivia.json: left out, not a list of strings: 1 question (results[5].incorrect_answers)',
-      'trivia.json: left out: 3 of 7 questions',
+      'trivia.json: left out, right answer also listed as wrong: 1 question (question 4 at line 45)',
+      'trivia.json: left out, duplicate question: 1 question (question 5 at line 54)',
+      'trivia.json: left out, not a list of strings: 1 question (question 6 at line 60)',
+      'trivia.json: question 3, line 35, "Which year came first?": note: wrong answer 3: "2006" is listed again ' +
+        'after wrong answer 1; the copy was dropped (results[2].incorrect_answers[2])',
+      'trivia.json: WARNING: 3 of 7 questions left out: question 4 at line 45, question 5 at line 54, ' +
+        'question 6 at line 60. The lines above say why (--verbose: every reason); --strict makes this an error',
     ]);
     expect(JSON.parse(read('bank.json')).database).toHaveLength(4);
     expect(runCheckBank(['--strict', 'bank.json'], folder, noPrint)).toBe(0);
@@ -385,14 +438,92 @@ describe('the command', () => {
       code: 0,
       out: ['one.json: 1 question written; 6 of 7 left out'],
       err: [
-        'trivia.json: results[1]: left out: past the first 1 question kept',
-        'trivia.json: results[2]: left out: past the first 1 question kept',
-        'trivia.json: results[3].incorrect_answers[0]: left out: the right answer "Neon" is also listed as wrong; mend it by hand',
-        'trivia.json: results[4].question: left out: same question as results[1]',
-        'trivia.json: results[5].incorrect_answers: left out: not a list of strings',
-        'trivia.json: results[6]: left out: past the first 1 question kept',
-        'trivia.json: left out: 6 of 7 questions',
+        'trivia.json: question 2, line 16, "The Sun is a star.": left out: past the first 1 question kept (results[1])',
+        'trivia.json: question 3, line 26, "Which year came first?": left out: past the first 1 question kept (results[2])',
+        'trivia.json: question 4, line 45, "Which is a noble gas?": left out: wrong answer 1: the right answer ' +
+          '"Neon" is also listed as wrong; mend it by hand (results[3].incorrect_answers[0])',
+        'trivia.json: question 5, line 54, "the sun is a STAR.": left out: question text: same question as ' +
+          'question 2 (results[1]) (results[4].question)',
+        'trivia.json: question 6, line 60, "No options?": left out: wrong answers: not a list of strings ' +
+          '(results[5].incorrect_answers)',
+        'trivia.json: question 7, line 64, "Fish &chips é": left out: past the first 1 question kept (results[6])',
+        'trivia.json: WARNING: 6 of 7 questions left out: question 2 at line 16, question 3 at line 26, ' +
+          'question 4 at line 45, question 5 at line 54, question 6 at line 60, and 1 more. The lines above say why; ' +
+          '--strict makes this an error',
       ],
+    });
+  });
+
+  // Each: an input as an author writes one, and what the importer prints about it on stderr.
+  test.each<[string, string, string, string[]]>([
+    [
+      'a wrong answer repeated in a row: kept once, and said so by its cells',
+      'sheet.csv',
+      'Question,Correct Answer,Incorrect Answer,Incorrect Answer,Incorrect Answer\nWhich is red?,Ruby,Jade,Opal,Jade\n',
+      ['sheet.csv: question 1, E2, "Which is red?": note: "Jade" is listed again after C2; the copy was dropped'],
+    ],
+    [
+      'a question left out, with the summary last',
+      'sheet.csv',
+      [
+        'Question,Correct Answer,Incorrect Answer,Explanation',
+        'Which is red?,Ruby,Jade,Rubies are red.',
+        'Which is green?,Jade,Jade,',
+        `Which is blue?,Sapphire,Ruby,${'Sapphires are blue. '.repeat(26)}`,
+      ].join('\n'),
+      [
+        'sheet.csv: left out, right answer also listed as wrong: 1 question (question 2 at C3)',
+        'sheet.csv: left out, long text: 1 question (question 3 at D4)',
+        'sheet.csv: WARNING: 2 of 3 questions left out: question 2 at C3, question 3 at D4. The lines above say why ' +
+          '(--verbose: every reason); --strict makes this an error',
+      ],
+    ],
+    [
+      'an Open-Trivia-style set, by line and with the JSON path',
+      'set.json',
+      `{"results": [
+  {"question": "Which is red?", "correct_answer": "Ruby", "incorrect_answers": ["Jade"]},
+  {
+    "question": "Which is the capital?",
+    "correct_answer": "Paris",
+    "incorrect_answers": ["Rome", "rome"]
+  }
+]}`,
+      [
+        'set.json: question 2, line 6, "Which is the capital?": left out: wrong answer 2: "rome" looks the same as ' +
+          'wrong answer 1 "Rome": they differ only in case (results[1].incorrect_answers[1])',
+        'set.json: WARNING: 1 of 2 questions left out: question 2 at line 6. The lines above say why; ' +
+          '--strict makes this an error',
+      ],
+    ],
+  ])('messages name the question, its text and its place: %s', (_, name, text, expected) => {
+    writeFileSync(join(folder, name), text);
+    const verbose = name.endsWith('.json') ? ['--verbose'] : [];
+    const { code, err } = run(name, '-o', `${name}.bank.json`, '--force', ...verbose);
+    expect(code).toBe(0);
+    expect(err).toEqual(expected);
+  });
+
+  test('with --strict, a question left out is an error and nothing is written', () => {
+    writeFileSync(
+      join(folder, 'strict.csv'),
+      'Question,Correct Answer,Incorrect Answer\nRed?,Ruby,Jade\nGreen?,Jade,Jade\n',
+    );
+    expect(run('strict.csv', '-o', 'strict.json', '--strict')).toEqual({
+      code: 1,
+      out: [],
+      err: [
+        'strict.csv: left out, right answer also listed as wrong: 1 question (question 2 at C3)',
+        'strict.csv: error: 1 of 2 questions left out: question 2 at C3; with --strict, no bank is written',
+      ],
+    });
+    expect(readdirSync(folder)).not.toContain('strict.json');
+    expect(run('trivia.json', '-o', 'whole.json', '--strict', '--limit', '200').code).toBe(1);
+    writeFileSync(join(folder, 'clean.csv'), 'Question,Correct Answer,Incorrect Answer\nRed?,Ruby,Jade\n');
+    expect(run('clean.csv', '-o', 'clean.json', '--strict')).toEqual({
+      code: 0,
+      out: ['clean.json: 1 question written; 0 of 1 left out'],
+      err: [],
     });
   });
 
@@ -531,6 +662,26 @@ describe('the command', () => {
       correct_answer: '4',
       incorrect_answers: ['4', '5', '6', '3'],
     });
+  });
+
+  test('a sheet saved as "Unicode Text", UTF-16 with tabs, gives the same bank as its CSV', () => {
+    const csv = readFileSync(join(__dirname, '../e2e/fixtures/spreadsheets/sheet_comma.csv'), 'utf8');
+    const quoted = (cell: string) => (/["\t\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell);
+    const tabbed = (parseCsv(csv) as string[][]).map((cells) => cells.map(quoted).join('\t')).join('\r\n');
+    const bigEndian = Buffer.from(`\ufeff${tabbed}`, 'utf16le').swap16();
+    writeFileSync(join(folder, 'unicode_le.txt'), Buffer.from(`\ufeff${tabbed}`, 'utf16le'));
+    writeFileSync(join(folder, 'unicode_be.txt'), bigEndian);
+    writeFileSync(join(folder, 'sheet.csv'), csv);
+    expect(run('sheet.csv', '-o', 'from_csv.json').code).toBe(0);
+    for (const sheet of ['unicode_le.txt', 'unicode_be.txt']) {
+      const out = `${sheet}.json`;
+      expect(run(sheet, '-o', out)).toEqual({
+        code: 0,
+        out: [`${out}: 8 questions written; 0 of 8 left out`],
+        err: [],
+      });
+      expect(read(out)).toBe(read('from_csv.json'));
+    }
   });
 
   test('a sheet that is not UTF-8 is refused with the byte offset and how to export it', () => {

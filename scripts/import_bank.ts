@@ -1,20 +1,19 @@
 // Turns an Open-Trivia-style file ({"results": [...]} or a bare array of such questions), or a spreadsheet's
-// CSV export (FILE.csv), into a bank in the app's format:
-// npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]
-// What cannot be made clean is left out and reported on stderr, by reason with its places in the input; the
-// written bank passes `npm run check-bank -- --strict`. The input is never overwritten, an existing output only
+// export (FILE.csv, FILE.tsv or Excel's "Unicode Text" FILE.txt), into a bank in the app's format:
+// npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose] [--strict]
+// What cannot be made clean is left out and reported on stderr, by reason with its places in the input, and
+// summed up last; with --strict, a question left out is an error and nothing is written. The written bank
+// passes `npm run check-bank -- --strict`. The input is never overwritten, an existing output only
 // with --force, and always by putting a finished file in its place in one step; a link is written through.
-// Exit code: 1 when the input cannot be used or the output cannot be written, 2 for bad arguments.
+// Exit code: 1 when the input cannot be used, the output cannot be written, or (--strict) a question was left
+// out; 2 for bad arguments.
 import {
   closeSync,
-  constants,
   fchmodSync,
-  fstatSync,
   fsyncSync,
   linkSync,
   lstatSync,
   openSync,
-  readFileSync,
   readlinkSync,
   renameSync,
   rmSync,
@@ -22,7 +21,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { getSystemErrorMessage, parseArgs } from 'node:util';
+import { parseArgs } from 'node:util';
 
 import { parse as parseCsv } from 'csv-parse/sync';
 import { decodeHTMLStrict } from 'entities';
@@ -32,22 +31,27 @@ import {
   bankLimits,
   checkBankBytes,
   escapeInvisible,
+  lineFinder,
   lookAlikeKey,
   questionWarnings,
   shown,
 } from '../src/services/bank_check';
 import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
 import { isObject } from '../src/services/bank_json';
-import { count, type Output } from './check_bank';
+import { count, readRegularFile, reasonOf, spreadsheetFile, type Output } from './check_bank';
 
 type BankQuestion = {
   category?: string;
   question: string;
   correct_answer: string;
   incorrect_answers: string[];
+  explanation?: string;
 };
 
-/** One reason a question of the input was left out; `place` names the field at fault, when there is one. */
+/**
+ * One reason a question of the input was left out, or one thing mended in it; `place` names the field at
+ * fault, when there is one, in the input's terms: `results[3].question`, or a cell such as `D4`.
+ */
 export interface LeftOut {
   index: number;
   place: string;
@@ -59,6 +63,12 @@ export interface ImportedBank {
   bank: { category?: string; database: BankQuestion[] };
   inputCount: number;
   leftOut: LeftOut[];
+  /** What was mended in questions that were kept: wrong answers listed twice, whose copies were dropped. */
+  notes: LeftOut[];
+  /** Each input question's text, by its index, where it has one. */
+  texts: (string | undefined)[];
+  /** Places are a spreadsheet's cells, which name their field themselves. */
+  inSheet: boolean;
 }
 
 export interface ImportOptions {
@@ -68,7 +78,7 @@ export interface ImportOptions {
   sample?: number;
 }
 
-const usage = 'usage: npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose]';
+const usage = 'usage: npm run import-bank -- FILE -o OUT [--force] [--limit N] [--sample SEED] [--verbose] [--strict]';
 const shownPlaces = 5;
 
 // Entities only with their semicolon, so "Fish &chips" stays as typed. Line breaks and runs of spaces show
@@ -79,16 +89,27 @@ const clean = (text: string) =>
     .trim()
     .normalize('NFC');
 
-/** One input question in the app's format, or why it cannot be. */
-function convert(item: unknown, index: number, place: string): BankQuestion | LeftOut[] {
+/** How messages name a question's option: its index among the wrong answers, then the right answer's. */
+type OptionName = (option: number, wrongCount: number) => string;
+
+/** One input question in the app's format, with what was mended in it, or why it cannot be. */
+function convert(
+  item: unknown,
+  index: number,
+  place: string,
+  optionName: OptionName,
+): { question: BankQuestion; notes: LeftOut[] } | LeftOut[] {
   const fault = (at: string, reason: string, message = reason) => [{ index, place: at, reason, message }];
   if (!isObject(item)) return fault(place, 'not an object');
-  const { question, correct_answer: right, incorrect_answers: wrong, category } = item;
+  const { question, correct_answer: right, incorrect_answers: wrong, category, explanation } = item;
   if (typeof question !== 'string') return fault(`${place}.question`, 'not a string');
   if (typeof right !== 'string') return fault(`${place}.correct_answer`, 'not a string');
   if (!Array.isArray(wrong)) return fault(`${place}.incorrect_answers`, 'not a list of strings');
   const notText = wrong.findIndex((option) => typeof option !== 'string');
   if (notText >= 0) return fault(`${place}.incorrect_answers[${notText}]`, 'not a string');
+  if (explanation !== undefined && explanation !== null && typeof explanation !== 'string') {
+    return fault(`${place}.explanation`, 'not a string');
+  }
   const rightAnswer = clean(right);
   const wrongAnswers = (wrong as string[]).map(clean);
   const clash = wrongAnswers.indexOf(rightAnswer);
@@ -100,12 +121,20 @@ function convert(item: unknown, index: number, place: string): BankQuestion | Le
       `the right answer ${shown(rightAnswer)} is also listed as wrong; mend it by hand`,
     );
   }
+  // Copies of a wrong answer are dropped, and said so: the author may have meant another answer there.
+  const notes = wrongAnswers.flatMap((answer, option) => {
+    const first = wrongAnswers.indexOf(answer);
+    if (first === option) return [];
+    const message = `${shown(answer)} is listed again after ${optionName(first, wrongAnswers.length)}; the copy was dropped`;
+    return [{ index, place: `${place}.incorrect_answers[${option}]`, reason: 'repeated wrong answer', message }];
+  });
   const converted = {
     ...(typeof category === 'string' ? { category: clean(category) } : {}),
     question: clean(question),
     correct_answer: rightAnswer,
     // The app shows exactly these options, so the right answer goes among them, once.
     incorrect_answers: [...new Set([rightAnswer, ...wrongAnswers])],
+    ...(typeof explanation === 'string' && clean(explanation) !== '' ? { explanation: clean(explanation) } : {}),
   };
   // Checked with the right answer after the wrong ones, each option keeps its place in the input.
   const rightPlace = `${place}.incorrect_answers[${wrongAnswers.length}]`;
@@ -114,7 +143,7 @@ function convert(item: unknown, index: number, place: string): BankQuestion | Le
   const warnings = [
     // The list as a whole is judged as it will be written, without the copies dropped above.
     ...questionWarnings(converted, place).filter((warning) => warning.place === listPlace),
-    ...questionWarnings(checked, place).filter(
+    ...questionWarnings(checked, place, (option) => optionName(option, wrongAnswers.length)).filter(
       (warning) => warning.place !== listPlace && warning.kind !== 'duplicate option',
     ),
   ];
@@ -124,7 +153,7 @@ function convert(item: unknown, index: number, place: string): BankQuestion | Le
     // The right answer, checked twice, draws its text's warnings twice.
     findings.set(`${field}\n${message}`, { index, place: field, reason: kind, message });
   }
-  return findings.size > 0 ? [...findings.values()] : converted;
+  return findings.size > 0 ? [...findings.values()] : { question: converted, notes };
 }
 
 /** `items` in an order drawn from `random`, by the Fisher–Yates shuffle. */
@@ -172,18 +201,25 @@ interface Source {
   refused?: readonly LeftOut[];
 }
 
+/** An option of an Open-Trivia-style question, counted from 1 among the wrong answers. */
+const jsonOptionName: OptionName = (option, wrongCount) =>
+  option < wrongCount ? `wrong answer ${option + 1}` : 'the right answer';
+
 function importItems(source: Source, { limit = bankLimits.questions, sample }: ImportOptions): ImportedBank {
-  const { items, place: placeOf } = source;
+  const { items, place: placeOf, cell } = source;
   const leftOut: LeftOut[] = [...(source.refused ?? [])];
+  const notes: LeftOut[] = [];
   const refused = new Set(leftOut.map(({ index }) => index));
   const candidates: { index: number; place: string; question: BankQuestion }[] = [];
   const firstPlaceOf = new Map<string, string>();
   items.forEach((item: unknown, index) => {
     if (refused.has(index)) return;
     const place = placeOf(index);
-    const converted = convert(item, index, place);
+    const optionName: OptionName =
+      cell === undefined ? jsonOptionName : (option) => cell(index, `incorrect_answers[${option}]`);
+    const converted = convert(item, index, place, optionName);
     if (Array.isArray(converted)) return leftOut.push(...converted);
-    const key = lookAlikeKey(converted.question);
+    const key = lookAlikeKey(converted.question.question);
     const earlier = firstPlaceOf.get(key);
     if (earlier !== undefined) {
       return leftOut.push({
@@ -193,8 +229,9 @@ function importItems(source: Source, { limit = bankLimits.questions, sample }: I
         message: `same question as ${earlier}`,
       });
     }
-    firstPlaceOf.set(key, place);
-    candidates.push({ index, place, question: converted });
+    firstPlaceOf.set(key, `question ${index + 1} (${place})`);
+    candidates.push({ index, place, question: converted.question });
+    notes.push(...converted.notes);
   });
 
   const kept = sample === undefined ? new Set(candidates.slice(0, limit)) : spreadSample(candidates, limit, sample);
@@ -213,19 +250,23 @@ function importItems(source: Source, { limit = bankLimits.questions, sample }: I
   const categories = new Set(database.map((question) => question.category));
   const [category] = categories;
   const shared = categories.size === 1 && category !== undefined ? { category } : {};
-  const { cell } = source;
   const inInputTerms = (finding: LeftOut): LeftOut => {
     if (cell === undefined) return finding;
     const prefix = `${placeOf(finding.index)}.`;
     const field = finding.place.startsWith(prefix) ? finding.place.slice(prefix.length) : undefined;
-    return {
-      ...finding,
-      place: field === undefined ? finding.place : cell(finding.index, field),
-      // Messages name the other options of their question by their place too.
-      message: finding.message.replace(/\bincorrect_answers\[\d+\]/g, (other) => cell(finding.index, other)),
-    };
+    return { ...finding, place: field === undefined ? finding.place : cell(finding.index, field) };
   };
-  return { bank: { ...shared, database }, inputCount: items.length, leftOut: leftOut.map(inInputTerms) };
+  const keptIndexes = new Set(candidates.filter((candidate) => kept.has(candidate)).map(({ index }) => index));
+  return {
+    bank: { ...shared, database },
+    inputCount: items.length,
+    leftOut: leftOut.map(inInputTerms),
+    notes: notes.filter(({ index }) => keptIndexes.has(index)).map(inInputTerms),
+    texts: items.map((item) =>
+      isObject(item) && typeof item.question === 'string' ? clean(item.question) : undefined,
+    ),
+    inSheet: cell !== undefined,
+  };
 }
 
 /** Converts a decoded Open-Trivia-style document; throws, with one line, when it holds no questions to import. */
@@ -261,18 +302,38 @@ const headerKey = (name: string) =>
 // "Incorrect Answer", "Incorrect Answers", "Incorrect Answer 2" and the like, one column for each wrong answer.
 const wrongAnswerColumn = /^incorrect_answers?(?:_?\d+)?$/;
 
+const delimiters = [',', ';', '\t'] as const;
+const delimiterNames: Record<(typeof delimiters)[number], string> = { ',': 'comma', ';': 'semicolon', '\t': 'tab' };
+
+/**
+ * The delimiter a sheet's header row uses most, outside quoted names, which may hold any of them: a comma
+ * first when they tie, then a semicolon, then a tab.
+ */
+function delimiterOf(text: string): (typeof delimiters)[number] {
+  const [headerLine = ''] = text.split(/\r\n?|\n/, 1);
+  const unquoted = headerLine.replace(/"(?:[^"]|"")*"/g, '');
+  const uses = (delimiter: string) => unquoted.split(delimiter).length - 1;
+  return delimiters.reduce((best, delimiter) => (uses(delimiter) > uses(best) ? delimiter : best));
+}
+
 /**
  * The questions of a spreadsheet's CSV export, with a header row naming question, correct_answer and one or
- * more incorrect_answer columns (and category, if the sheet has one); other columns are ignored. Comma-separated,
- * or semicolon-separated when the header has no comma, as spreadsheets write it where the comma is the
- * decimal sign. Throws, with one line, when the file cannot be read that way or holds no questions.
+ * more incorrect_answer columns (and category and explanation, if the sheet has them); other columns are
+ * ignored. Comma-separated, or semicolon-separated as spreadsheets write it where the comma is the decimal
+ * sign, or tab-separated as Excel's "Unicode Text" is. Throws, with one line, when the file cannot be read
+ * that way or holds no questions.
  */
 export function importSpreadsheet(text: string, options: ImportOptions = {}): ImportedBank {
-  const [headerLine = ''] = text.split(/\r\n?|\n/, 1);
-  const delimiter = !headerLine.includes(',') && headerLine.includes(';') ? ';' : ',';
+  const delimiter = delimiterOf(text);
   let records: string[][];
   try {
-    records = parseCsv(text, { delimiter, bom: true, relax_column_count: true });
+    // Rows added on another system end their lines their own way, so every line end counts in every row.
+    records = parseCsv(text, {
+      delimiter,
+      record_delimiter: ['\r\n', '\n', '\r'],
+      bom: true,
+      relax_column_count: true,
+    });
   } catch (error) {
     throw new Error(`this is not CSV as a spreadsheet writes it: ${(error as Error).message}`);
   }
@@ -290,6 +351,7 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
   const questionColumn = oneColumn('question');
   const rightColumn = oneColumn('correct_answer');
   const categoryColumn = oneColumn('category');
+  const explanationColumn = oneColumn('explanation');
   const wrongColumns = columnsOf((key) => wrongAnswerColumn.test(key));
   if (questionColumn === undefined || rightColumn === undefined || wrongColumns.length === 0) {
     throw new Error(
@@ -314,7 +376,7 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
         index,
         place: `${columnName(stray)}${row}`,
         reason: 'more cells than the header has columns',
-        message: `more cells than the header has columns: a text with a ${delimiter === ',' ? 'comma' : 'semicolon'} in it needs quotes around it`,
+        message: `more cells than the header has columns: a text with a ${delimiterNames[delimiter]} in it needs quotes around it`,
       });
     }
     // Questions with fewer wrong answers than there are columns leave the rest of the cells empty.
@@ -326,6 +388,9 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
       question: value(questionColumn),
       correct_answer: value(rightColumn),
       incorrect_answers: used.map(value),
+      ...(explanationColumn === undefined || value(explanationColumn).trim() === ''
+        ? {}
+        : { explanation: value(explanationColumn) }),
     });
     rowNumbers.push(row);
     usedWrongColumns.push(used);
@@ -339,6 +404,7 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
     let column: number | undefined;
     if (field === 'question') column = questionColumn;
     else if (field === 'correct_answer') column = rightColumn;
+    else if (field === 'explanation') column = explanationColumn;
     else if (field === 'incorrect_answers') column = used[0] ?? wrongColumns[0];
     // The right answer is checked after the wrong ones, as one more option.
     else if (option) column = used[Number(option[1])] ?? rightColumn;
@@ -347,33 +413,90 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
   return importItems({ items, place: (index) => `row ${rowNumbers[index]}`, cell: cellOf, refused }, options);
 }
 
-/** What was left out, for stderr: one line per reason with its first places, then the total; or every place. */
-export function leftOutReport({ leftOut, inputCount }: ImportedBank, verbose: boolean): string[] {
-  if (leftOut.length === 0) return [];
-  const questions = new Set(leftOut.map(({ index }) => index)).size;
-  const total = `left out: ${questions.toLocaleString('en-US')} of ${count(inputCount, 'question')}`;
-  if (verbose) return [...leftOut.map(({ place, message }) => `${place}: left out: ${message}`), total];
-  // Each question counts once for a reason, at its first place for it.
-  const byReason = new Map<string, Map<number, string>>();
-  for (const { index, place, reason } of leftOut) {
-    const places = byReason.get(reason) ?? new Map<number, string>();
-    if (!places.has(index)) places.set(index, place);
-    byReason.set(reason, places);
-  }
-  const lines = [...byReason]
-    .sort((a, b) => b[1].size - a[1].size)
-    .map(([reason, places]) => {
-      const first = [...places.values()].slice(0, shownPlaces).join(', ');
-      const more = places.size > shownPlaces ? `, and ${(places.size - shownPlaces).toLocaleString('en-US')} more` : '';
-      return `left out, ${reason}: ${count(places.size, 'question')} (${first}${more})`;
-    });
-  return [...lines, total];
+/** The line of a place of the JSON input, such as `results[3].question`, when it is known. */
+export type LineOf = (place: string) => number | undefined;
+
+const jsonFields: Record<string, string> = {
+  question: 'question text',
+  correct_answer: 'right answer',
+  incorrect_answers: 'wrong answers',
+  explanation: 'explanation',
+};
+
+/** A field of an Open-Trivia-style question as its author reads it: `wrong answer 2` for `incorrect_answers[1]`. */
+function jsonField(place: string): string | undefined {
+  const field = /^(?:results)?\[\d+\]\.(.+)$/.exec(place)?.[1];
+  if (field === undefined) return undefined;
+  const option = /^incorrect_answers\[(\d+)\]$/.exec(field);
+  return option ? `wrong answer ${Number(option[1]) + 1}` : (jsonFields[field] ?? field);
 }
 
-/** Why a file operation failed, in words, without the names of the files involved. */
-function reasonOf(error: unknown): string {
-  const { errno, message } = error as NodeJS.ErrnoException;
-  return typeof errno === 'number' ? getSystemErrorMessage(errno) : message;
+/** Where a finding is, for its author: its cell in a sheet, its line in JSON (or its place, with no line). */
+function whereIs({ inSheet }: ImportedBank, { place }: LeftOut, lineOf?: LineOf): string {
+  const line = inSheet ? undefined : lineOf?.(place);
+  return line === undefined ? place : `line ${line}`;
+}
+
+/**
+ * One finding as a line for the author, `what` saying what became of the question: the question as the
+ * author counts it, from 1, where it is and the start of its text, then the field, the message, and in
+ * JSON its place: `question 4, line 20, "Capital?": left out: wrong answer 3: … (results[3].incorrect_answers[2])`.
+ */
+function findingLine(imported: ImportedBank, finding: LeftOut, what: string, lineOf?: LineOf): string {
+  const text = imported.texts[finding.index];
+  const shownText = text === undefined ? '' : `, ${shown(text)}`;
+  const where = whereIs(imported, finding, lineOf);
+  if (imported.inSheet) return `question ${finding.index + 1}, ${where}${shownText}: ${what}: ${finding.message}`;
+  const field = jsonField(finding.place);
+  const at = where === finding.place ? '' : `, ${where}`;
+  return (
+    `question ${finding.index + 1}${at}${shownText}: ${what}: ` +
+    `${field === undefined ? '' : `${field}: `}${finding.message} (${finding.place})`
+  );
+}
+
+/** Up to five questions of `findings` by where they are, then how many more. */
+function questionList(imported: ImportedBank, findings: readonly LeftOut[], lineOf?: LineOf): string {
+  const shownOnes = findings.slice(0, shownPlaces).map((finding) => {
+    return `question ${finding.index + 1} at ${whereIs(imported, finding, lineOf)}`;
+  });
+  const more =
+    findings.length > shownPlaces ? `, and ${(findings.length - shownPlaces).toLocaleString('en-US')} more` : '';
+  return `${shownOnes.join(', ')}${more}`;
+}
+
+/** The first finding of each question, in input order. */
+const firstOfEach = (findings: readonly LeftOut[]) =>
+  [...new Map([...findings].reverse().map((finding) => [finding.index, finding])).values()].reverse();
+
+/**
+ * What was left out and mended, for stderr: one line per reason with its first questions, or with
+ * `verbose` one per finding; then one line for each mend.
+ */
+export function leftOutReport(imported: ImportedBank, verbose: boolean, lineOf?: LineOf): string[] {
+  const { leftOut, notes } = imported;
+  const noted = notes.map((finding) => findingLine(imported, finding, 'note', lineOf));
+  if (verbose) return [...leftOut.map((finding) => findingLine(imported, finding, 'left out', lineOf)), ...noted];
+  // Each question counts once for a reason, at its first place for it.
+  const byReason = new Map<string, LeftOut[]>();
+  for (const finding of leftOut) byReason.set(finding.reason, [...(byReason.get(finding.reason) ?? []), finding]);
+  const lines = [...byReason]
+    .map(([reason, findings]) => [reason, firstOfEach(findings)] as const)
+    .sort((a, b) => b[1].length - a[1].length)
+    .map(([reason, findings]) => {
+      return `left out, ${reason}: ${count(findings.length, 'question')} (${questionList(imported, findings, lineOf)})`;
+    });
+  return [...lines, ...noted];
+}
+
+/** How many of how many questions were left out, and where; undefined when none was. */
+export function leftOutSummary(imported: ImportedBank, lineOf?: LineOf): string | undefined {
+  if (imported.leftOut.length === 0) return undefined;
+  const questions = firstOfEach(imported.leftOut);
+  return (
+    `${questions.length.toLocaleString('en-US')} of ${count(imported.inputCount, 'question')} left out: ` +
+    questionList(imported, questions, lineOf)
+  );
 }
 
 /** Where a write to `path` lands: the path itself or, when it is a link, the end of its chain of links. */
@@ -465,24 +588,34 @@ export function writeBankFile(target: string, bytes: Uint8Array, replace: boolea
   if (!replace) rmSync(temporary, { force: true });
 }
 
-/** A regular file's bytes; anything else (a folder, a named pipe, a device) is refused before a read could hang. */
-function readInput(inPath: string, input: string): Uint8Array {
-  let descriptor: number;
-  try {
-    // Opening a named pipe waits for a writer, unless it is opened without blocking.
-    descriptor = openSync(inPath, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
-  } catch (error) {
-    throw new Error(`cannot read ${input}: ${reasonOf(error)}`);
+const utf8Hint =
+  'save it from the spreadsheet as CSV in UTF-8 ' +
+  '(Excel: "CSV UTF-8"; LibreOffice Calc and others: the character set "Unicode (UTF-8)")';
+
+/**
+ * The text of a spreadsheet export: UTF-8, or UTF-16 behind its byte-order mark, as Excel's "Unicode Text"
+ * writes it. Throws, with how to export it, for anything else.
+ */
+function spreadsheetText(bytes: Uint8Array, input: string): string {
+  const utf16 =
+    bytes[0] === 0xff && bytes[1] === 0xfe
+      ? 'utf-16le'
+      : bytes[0] === 0xfe && bytes[1] === 0xff
+        ? 'utf-16be'
+        : undefined;
+  if (utf16 !== undefined) {
+    try {
+      // The decoder drops the byte-order mark.
+      return new TextDecoder(utf16, { fatal: true }).decode(bytes);
+    } catch {
+      throw new Error(`${input} starts as UTF-16 but is not valid UTF-16 further on; ${utf8Hint}`);
+    }
   }
   try {
-    if (!fstatSync(descriptor).isFile()) throw new Error(`${input} is not a regular file; name the file to import`);
-    return readFileSync(descriptor);
+    return bankTextFromBytes(bytes, input);
   } catch (error) {
-    throw new Error(
-      (error as NodeJS.ErrnoException).code ? `cannot read ${input}: ${reasonOf(error)}` : (error as Error).message,
-    );
-  } finally {
-    closeSync(descriptor);
+    // A spreadsheet's plain "CSV" export is often in the computer's legacy code page.
+    throw new Error(`${(error as Error).message}; ${utf8Hint}`);
   }
 }
 
@@ -491,6 +624,7 @@ interface Arguments {
   out: string;
   force: boolean;
   verbose: boolean;
+  strict: boolean;
   options: ImportOptions;
 }
 
@@ -510,6 +644,7 @@ function parse(args: string[]): Arguments {
       limit: { type: 'string' },
       sample: { type: 'string' },
       verbose: { type: 'boolean' },
+      strict: { type: 'boolean' },
     },
     allowPositionals: true,
   });
@@ -522,6 +657,7 @@ function parse(args: string[]): Arguments {
     out: values.output,
     force: values.force ?? false,
     verbose: values.verbose ?? false,
+    strict: values.strict ?? false,
     options: {
       // More would draw the checker's size warning.
       limit: wholeNumber(values.limit, '--limit', 1, bankLimits.questions),
@@ -540,7 +676,7 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
     output.err(usage);
     return 2;
   }
-  const { input, out, force, verbose, options } = parsed;
+  const { input, out, force, verbose, strict, options } = parsed;
   // A syntax error's message goes on with its line of the file and a caret, each printed as a line of its own.
   const print = (text: string) => text.split('\n').forEach((line) => output.err(escapeInvisible(line)));
   const inPath = resolve(cwd, input);
@@ -552,28 +688,26 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
   }
 
   let imported: ImportedBank;
+  let lineOf: LineOf | undefined;
   try {
-    const bytes = readInput(inPath, input);
-    if (/\.csv$/i.test(input)) {
-      let text: string;
-      try {
-        text = bankTextFromBytes(bytes, input);
-      } catch (error) {
-        // A spreadsheet's plain "CSV" export is often in the computer's legacy code page.
-        throw new Error(
-          `${(error as Error).message}; save it from the spreadsheet as CSV in UTF-8 ` +
-            '(Excel: "CSV UTF-8"; LibreOffice Calc and others: the character set "Unicode (UTF-8)")',
-        );
-      }
-      imported = importSpreadsheet(text, options);
+    const bytes = readRegularFile(inPath, input, 'the file to import');
+    if (spreadsheetFile.test(input)) {
+      imported = importSpreadsheet(spreadsheetText(bytes, input), options);
     } else {
-      imported = importBank(parseJsonText(bankTextFromBytes(bytes, input), input), options);
+      const text = bankTextFromBytes(bytes, input);
+      imported = importBank(parseJsonText(text, input), options);
+      lineOf = lineFinder(text);
     }
   } catch (error) {
     print(`${input}: error: ${(error as Error).message}`);
     return 1;
   }
-  for (const line of leftOutReport(imported, verbose)) print(`${input}: ${line}`);
+  for (const line of leftOutReport(imported, verbose, lineOf)) print(`${input}: ${line}`);
+  const summary = leftOutSummary(imported, lineOf);
+  if (strict && summary !== undefined) {
+    print(`${input}: error: ${summary}; with --strict, no bank is written`);
+    return 1;
+  }
 
   const { database } = imported.bank;
   if (database.length === 0) {
@@ -605,6 +739,13 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
         `${imported.inputCount.toLocaleString('en-US')} left out`,
     ),
   );
+  // Last, where it is seen: a bank with fewer questions than the input is easy to miss among the lines above.
+  if (summary !== undefined) {
+    print(
+      `${input}: WARNING: ${summary}. The lines above say why${verbose ? '' : ' (--verbose: every reason)'}; ` +
+        '--strict makes this an error',
+    );
+  }
   return 0;
 }
 

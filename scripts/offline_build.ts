@@ -18,12 +18,13 @@ import { generateSW, type ManifestEntry } from 'workbox-build';
 import { precacheRefill, refillFiles, watchManifest } from './precache_refill';
 import { favicon, touchIcon, writeWebIcons, type WebIcon } from './web_icons';
 import resolveAppConfig, { webSite } from '../app.config';
+import { webOfflineIn } from '../src/services/web_offline';
 
 export const manifestFile = 'manifest.webmanifest';
 export const workerFile = 'sw.js';
 
 /** The files the game needs, inside the export; source maps are for developers. */
-export const precachedFiles = [
+const precachedFiles = [
   'index.html',
   '_expo/static/js/web/*.js',
   'assets/**/*',
@@ -57,10 +58,6 @@ export function pageAddresses(basePath = ''): RegExp {
   return new RegExp(`^${base}/(index\\.html)?(\\?.*)?$`);
 }
 
-export function offlineEnabled(env: Partial<Record<string, string>> = process.env): boolean {
-  return env.EXPO_PUBLIC_WEB_OFFLINE !== 'off';
-}
-
 interface AppConfig {
   name: string;
   backgroundColor: string;
@@ -75,7 +72,7 @@ function appConfig(): AppConfig {
 }
 
 /** The manifest of a build served at `basePath` (`""` at the host's root); its icons are named as the page is. */
-export function webManifest(app: AppConfig, icons: WebIcon[], basePath = '') {
+function webManifest(app: AppConfig, icons: WebIcon[], basePath = '') {
   return {
     id: `${basePath}/`,
     name: app.web.name,
@@ -98,7 +95,7 @@ export function webManifest(app: AppConfig, icons: WebIcon[], basePath = '') {
  * browser fetches a linked manifest and its icons at once, beside what the
  * first screen needs.
  */
-export function withAppLinks(html: string, themeColor: string, basePath = ''): string {
+function withAppLinks(html: string, themeColor: string, basePath = ''): string {
   if (html.includes('name="theme-color"')) return html;
   const links = [
     `<link rel="icon" href="${basePath}${favicon}" type="image/png" sizes="32x32" />`,
@@ -117,7 +114,7 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
   const page = join(dir, 'index.html');
   writeFileSync(page, withAppLinks(readFileSync(page, 'utf8'), app.backgroundColor, basePath));
 
-  if (!offlineEnabled(env)) {
+  if (!webOfflineIn(env)) {
     writeFileSync(join(dir, workerFile), retiringWorker);
     return 0;
   }

@@ -156,7 +156,7 @@ const earlyInputStyle = `html[data-typed-early] [data-name-label='resting'] { vi
  * frame it now comes after. The app's script never starts before the
  * swap (`markStarted`), so it hydrates the same markup the export drew.
  */
-export function withFieldsAfterPaint(html: string): string {
+function withFieldsAfterPaint(html: string): string {
   return html.replace(/<input\b[^>]*>/g, (field) => {
     const look = [/ class="[^"]*"/, / style="[^"]*"/].map((attribute) => field.match(attribute)?.[0] ?? '').join('');
     return `<div${look} data-field-stand-in=""></div><template>${field}</template>`;
@@ -169,7 +169,7 @@ export function withFieldsAfterPaint(html: string): string {
  * them only once the page's styles are worked out, and paint them a frame or
  * more after the rest of the screen. Drawings inside the page need no fetch.
  */
-export function picturePreloads(html: string): string[] {
+function picturePreloads(html: string): string[] {
   const pictures = new Set<string>();
   for (const [, address] of html.matchAll(/url\(&quot;(.*?)&quot;\)/g)) {
     if (address && !address.startsWith('data:')) pictures.add(address);

@@ -36,7 +36,8 @@ test('a bank that loads is checked, its warnings listed, and the app started on 
   const { code, lines, started } = await run('good.json');
   expect(code).toBe(0);
   expect(lines).toEqual([
-    'good.json: warning: database[1].incorrect_answers: the right answer "Opal" is not among the options, so no option is judged right',
+    'good.json: warning: question 2, line 1, "Red?": options: the right answer "Opal" is not among the options, ' +
+      'so no option is judged right (database[1].incorrect_answers)',
     'good.json: 2 questions; 0 errors; 1 warning (1 right answer missing)',
   ]);
   expect(started).toEqual([join(folder, 'good.json')]);
@@ -48,7 +49,7 @@ test.each<[string[], number, string]>([
     1,
     'broken.json: error: broken.json is not valid JSON at line 1, column 15: the file ends too soon',
   ],
-  [['missing.json'], 1, 'missing.json: error: ENOENT'],
+  [['missing.json'], 1, 'missing.json: error: cannot read missing.json: no such file or directory'],
   [
     ['sheet.csv'],
     1,

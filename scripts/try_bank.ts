@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { runCheckBank, type Output } from './check_bank';
+import { runCheckBank, spreadsheetFile, type Output } from './check_bank';
 
 const usage = 'usage: npm run try-bank -- BANK.json';
 const projectRoot = join(__dirname, '..');
@@ -46,7 +46,7 @@ export async function runTryBank(
     output.err(usage);
     return 2;
   }
-  if (/\.csv$/i.test(bank)) {
+  if (spreadsheetFile.test(bank)) {
     output.err(`${bank}: a spreadsheet is made into a bank first: npm run import-bank -- ${bank} -o bank.json`);
     return 1;
   }

@@ -41,7 +41,7 @@ export function placeOnSite(html: string, { basePath, origin }: WebSite): string
 }
 
 /** The link previews' picture: the app's background with the logo in the middle. */
-export async function drawShareImage(file: string): Promise<void> {
+async function drawShareImage(file: string): Promise<void> {
   const picture = await banner(shareImage.width, shareImage.height);
   await picture.jpeg({ quality: 86, mozjpeg: true }).toFile(file);
 }

@@ -11,7 +11,7 @@ import { colors, layout, radii, spacing } from '../shared/theme';
 import type { AnsweredQuestion, ScreenParams } from './routes';
 
 export const reviewLabel = 'Review answers';
-export const closeReviewLabel = 'Close review';
+const closeReviewLabel = 'Close review';
 const noQuestionsText = 'This game had no questions.';
 const noRightOptionText = 'No option was right';
 
@@ -74,7 +74,7 @@ const renderRow: ListRenderItem<AnsweredQuestion> = ({ item, index }) => <Review
 
 /** One question: marked right or wrong by a word and a colour, and after a wrong answer, the right one. */
 const ReviewRow = memo(function ReviewRow({ entry, number }: { entry: AnsweredQuestion; number: number }) {
-  const { question, answer, isRight, rightAnswer } = entry;
+  const { question, answer, isRight, rightAnswer, explanation } = entry;
   const verdictColor = isRight ? colors.right : colors.wrong;
   return (
     // One stop for a screen reader on phones, read as its texts in order.
@@ -100,6 +100,11 @@ const ReviewRow = memo(function ReviewRow({ entry, number }: { entry: AnsweredQu
               <Text variant="bodyStrong">{rightAnswer}</Text>
             </>
           )}
+        </Text>
+      )}
+      {explanation === undefined ? null : (
+        <Text variant="caption" style={styles.explanation}>
+          {explanation}
         </Text>
       )}
     </View>
@@ -132,4 +137,5 @@ const styles = StyleSheet.create({
   },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   tag: { borderRadius: radii.message, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  explanation: { marginTop: spacing.xxs },
 });

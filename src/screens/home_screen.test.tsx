@@ -6,6 +6,7 @@ import { settleConsent, type ConsentInfo, type ConsentPlatform } from '../servic
 import { deckLoaded, fixtureBank, renderApp, tap, serveBank, wait } from '../test_support/app';
 import { captureConsole } from '../test_support/console_capture';
 import { openedLinks } from '../test_support/opened_links';
+import { pressBack } from '../test_support/back_action';
 import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 
 captureConsole();
@@ -87,23 +88,24 @@ describe('home screen', () => {
     });
   });
 
-  test('closing the spinner layer does not stop the wait; two presses open two quiz screens, each 3 s after its press', async () => {
+  // The layer has no barrier control to tap: the stack's tests cover that.
+  test('the back action leaves the loading wait open, and a press behind it starts no second game', async () => {
     await renderApp();
     fireEvent.changeText(screen.getByLabelText('Enter your name'), 'First');
     tap('GET STARTED');
-    fireEvent.press(screen.getByTestId('layer-barrier', { includeHiddenElements: true }));
-    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    pressBack();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     wait(1000);
-    fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Second');
-    tap('GET STARTED');
+    const field = screen.getByLabelText('Enter your name', { includeHiddenElements: true });
+    fireEvent.changeText(field, 'Second');
+    fireEvent.press(screen.getByLabelText('GET STARTED', { includeHiddenElements: true }));
     wait(2000);
-    expect(quizTitle('First')).toBeOnTheScreen();
-    wait(999);
-    expect(quizTitle('Second')).not.toBeOnTheScreen();
-    wait(1);
     await deckLoaded();
-    expect(quizTitle('Second')).toBeOnTheScreen();
-    expect(quizTitle('First')).not.toBeOnTheScreen();
+    expect(quizTitle('First')).toBeOnTheScreen();
+    wait(3000);
+    await deckLoaded();
+    expect(quizTitle('First')).toBeOnTheScreen();
+    expect(quizTitle('Second')).not.toBeOnTheScreen();
   });
 
   test('the keyboard\'s "done" key in the name field acts as "GET STARTED", the check of an empty name included', async () => {

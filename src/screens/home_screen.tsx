@@ -29,15 +29,20 @@ export function HomeScreen() {
   const { privacyOptionsRequired } = useSyncExternalStore(subscribeConsent, getConsent, getStartingConsent);
 
   const fieldRef = useRef<TextInputInstance>(null);
+  // One game per home screen: the wait cannot be closed, so the name it carries is the one on screen.
+  const started = useRef(false);
 
   const start = (name: string) => {
+    if (started.current) return;
     const valid = isValidName(name);
     setShowError(!valid);
     if (!valid) return;
+    started.current = true;
     const playerName = name;
     Keyboard.dismiss();
     stack.showDialog(() => <ActivityIndicator size="large" color={colors.spinner} aria-label="Loading" />, {
       label: 'Loading the quiz',
+      dismissible: false,
     });
     stack.afterDelay(quizStartDelayMs, () => stack.push('Quiz', { playerName }));
   };

@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { cutToNameLength, isValidName, librarySplitter, maxNameLength, type GraphemeSplitter } from './player_name';
 
 /** Characters of several code units each, as players type them in names. */

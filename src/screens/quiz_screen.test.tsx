@@ -5,6 +5,9 @@ import { Platform } from 'react-native';
 import { colors } from '../shared/theme';
 
 import * as adHelper from '../services/ad_helper';
+import { Questions } from '../services/quiz_model';
+import * as quizService from '../services/quiz_service';
+import { deckOf } from '../test_support/deck';
 import { listenToAnnouncements } from '../test_support/announcements';
 import { captureConsole } from '../test_support/console_capture';
 import { pressBack } from '../test_support/back_action';
@@ -79,6 +82,39 @@ describe('quiz screen', () => {
     tap('CONTINUE');
     expect(screen.queryByText('Oops!')).not.toBeOnTheScreen();
     expect(counter('2 / 4')).toBeOnTheScreen();
+  });
+
+  test("the author's explanation shows under the verdict and is heard after it; a question without one shows none", async () => {
+    const why = 'Rust, iron oxide, covers the planet.';
+    jest
+      .spyOn(quizService, 'loadQuestions')
+      .mockResolvedValue(
+        deckOf([
+          new Questions('Question 1?', 'Right 1', ['Wrong 1a', 'Right 1'], why),
+          new Questions('Question 2?', 'Right 2', ['Wrong 2a', 'Right 2']),
+        ]),
+      );
+    const announced = listenToAnnouncements();
+    await renderApp();
+    await startGame('Ada');
+    await answer(false);
+    const message = within(screen.getByTestId('dialog-message'));
+    expect(message.getAllByText(/./).map((text) => text.props.children)).toEqual([
+      'You are wrong',
+      'The answer is Right 1',
+      why,
+    ]);
+    expect(screen.getByText('Oops!')).toBeOnTheScreen();
+    // A page's live region holds only the latest words.
+    expect(announced().at(-1)).toBe(`Oops! You are wrong. The answer is Right 1. ${why}`);
+    tap('CONTINUE');
+    await answer(true);
+    expect(
+      within(screen.getByTestId('dialog-message'))
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['You are correct']);
+    expect(announced().at(-1)).toBe('Congratulation! You are correct');
   });
 
   test('each feedback dialog is felt once as it opens: success when right, error when wrong, nothing on web', async () => {

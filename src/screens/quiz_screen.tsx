@@ -106,8 +106,10 @@ function createGame(playerName: string, stack: ScreenStack<ScreenParams>): QuizS
       showFeedback: (feedback) => {
         const texts = feedback.isRight ? feedbackTexts.right : feedbackTexts.wrong;
         const answerLine = rightAnswerLine(feedback);
-        announce(`${texts.title} ${texts.message}${answerLine ? `. ${answerLine}` : ''}`);
-        showFeedbackDialog(stack, texts, answerLine, () => game.getNextQuestion());
+        // The verdict first, then the right answer and the author's explanation.
+        const spoken = [`${texts.title} ${texts.message}`, answerLine, feedback.explanation];
+        announce(spoken.filter((part) => part !== null && part !== undefined).join('. '));
+        showFeedbackDialog(stack, texts, answerLine, feedback.explanation, () => game.getNextQuestion());
         feelVerdict(feedback.isRight);
       },
     },
@@ -124,6 +126,7 @@ function showFeedbackDialog(
   stack: ScreenStack<ScreenParams>,
   texts: (typeof feedbackTexts)['right'],
   answerLine: string | null,
+  explanation: string | undefined,
   next: () => boolean,
 ) {
   const dialog = stack.showDialog(
@@ -145,6 +148,11 @@ function showFeedbackDialog(
                 {answerLine}
               </Text>
             ) : null}
+            {explanation === undefined ? null : (
+              <Text variant="body" style={styles.explanation} testID="feedback-explanation">
+                {explanation}
+              </Text>
+            )}
           </>
         }
         onContinue={() => {
@@ -207,4 +215,11 @@ const styles = StyleSheet.create({
   feedbackIcon: { height: layout.feedbackIconHeight, width: layout.feedbackIconHeight },
   // As wide as the dialog, so a word wider than it breaks.
   feedbackTitle: { alignSelf: 'stretch' },
+  // Set apart from the verdict above it, and read as a paragraph.
+  explanation: {
+    marginTop: spacing.xs,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.pill,
+  },
 });

@@ -1,9 +1,20 @@
+/** @jest-environment node */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import LeakDetector from 'jest-leak-detector';
+
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_slot';
-import { Quiz } from '../services/quiz_model';
-import { adNotReadyMessage, QuizScreenState, tapGuardMs, type Feedback, type QuizSummary } from './quiz_screen_state';
+import { Questions, Quiz } from '../services/quiz_model';
+import { deckOf } from '../test_support/deck';
+import {
+  adNotReadyMessage,
+  pressEndGraceMs,
+  QuizScreenState,
+  tapGuardMs,
+  type Feedback,
+  type QuizSummary,
+} from './quiz_screen_state';
 
 type Readiness = boolean | undefined | 'error';
 
@@ -287,6 +298,25 @@ describe('a game on the quiz screen', () => {
     expect(answers.map((entry) => entry.isRight)).toEqual([true, true]);
   });
 
+  test.each([
+    ['a right pick', true, 'Mars looks red from its iron oxide.', 'Mars looks red from its iron oxide.'],
+    ['a wrong pick', false, 'Mars looks red from its iron oxide.', 'Mars looks red from its iron oxide.'],
+    ['no explanation', false, undefined, undefined],
+    ['an explanation of blanks alone', true, ' \n ', undefined],
+  ])('%s: the feedback and the answer record carry the explanation, if any', async (_, right, written, shown) => {
+    const questions = [
+      new Questions('Which planet is red?', 'Mars', ['Venus', 'Mars'], written),
+      new Questions('Which planet is largest?', 'Jupiter', ['Jupiter', 'Saturn']),
+    ];
+    const { play, effects } = await startGame({ deck: Promise.resolve(deckOf(questions)) });
+    await play(right);
+    await play(true);
+    expect(effects.showFeedback.mock.calls.map(([feedback]) => feedback.explanation)).toEqual([shown, undefined]);
+    const { answers } = effects.openResult.mock.calls[0]![0];
+    expect(answers.map((entry) => entry.explanation)).toEqual([shown, undefined]);
+    expect(answers[0]).toMatchObject({ question: 'Which planet is red?', isRight: right });
+  });
+
   test('an empty deck goes straight to the result with 0 of 0', async () => {
     const { effects, state } = await startGame({ deck: Promise.resolve(Quiz.fromJson({ database: [] })) });
     expect(effects.openResult).toHaveBeenCalledWith({
@@ -376,7 +406,7 @@ describe('a game on the quiz screen', () => {
     clock.time += 50;
     game.pressOut(pressed);
     // What assistive technology sends: a click with no press before it.
-    clock.time += 2000;
+    clock.time += pressEndGraceMs + 1;
     await game.answer(rightIndex());
     expect(state()).toMatchObject({ locked: true, answered: { index: rightIndex(), isRight: true }, points: 50 });
   });
@@ -425,17 +455,30 @@ describe('a game on the quiz screen', () => {
   });
 
   test('the result screen opening lets the used-up deck, the ad slot and the answers go; a game left midway keeps them', async () => {
-    const finished = await startGame({ deck: Promise.resolve(Quiz.fromJson(bank(2))) });
+    // Only the detector sees the deck: it tells whether anything else still holds it.
+    let deck: LeakDetector | undefined;
+    const finished = await startGame({
+      deck: () => {
+        const quiz = Quiz.fromJson(bank(2));
+        deck = new LeakDetector(quiz);
+        return Promise.resolve(quiz);
+      },
+    });
     await finished.play(true);
-    expect(Reflect.get(finished.game, 'deck')).toBeInstanceOf(Quiz);
+    expect(await deck!.isLeaking()).toBe(true);
     expect(finished.slot.release).not.toHaveBeenCalled();
     await finished.play(true);
     expect(finished.effects.openResult).toHaveBeenCalledTimes(1);
-    expect(Reflect.get(finished.game, 'deck')).toBeUndefined();
+    expect(await deck!.isLeaking()).toBe(false);
     expect(finished.slot.release).toHaveBeenCalledTimes(1);
-    // The answers went with the result screen; the finished game keeps none of them.
-    expect(finished.effects.openResult.mock.calls[0]![0].answers).toHaveLength(2);
-    expect(Reflect.get(finished.game, 'answers')).toEqual([]);
+    // The answers went with the result screen: once it lets them go, the finished game holds none of them.
+    const answers = (() => {
+      const [[summary]] = finished.effects.openResult.mock.calls as [[QuizSummary]];
+      expect(summary.answers).toHaveLength(2);
+      return new LeakDetector(summary.answers);
+    })();
+    finished.effects.openResult.mockReset();
+    expect(await answers.isLeaking()).toBe(false);
     // Leaving the stack later releases nothing twice.
     finished.game.teardown();
     expect(finished.slot.release).toHaveBeenCalledTimes(1);

@@ -5,11 +5,11 @@ import { reportInDevelopment } from '../shared/dev_report';
 import { monotonicNow } from '../shared/platform/clock';
 import type { AnsweredQuestion, ScreenParams } from './routes';
 
-export const pointsPerCorrectAnswer = 50;
-export const adInterval = 3;
+const pointsPerCorrectAnswer = 50;
+const adInterval = 3;
 export const feedbackDelayMs = 1000;
 export const adNotReadyMessage = 'Interstitial ad is still loading...';
-export const adNotReadyDurationMs = 1500;
+const adNotReadyDurationMs = 1500;
 /**
  * A tap must begin this long after its question appeared. A quick second tap
  * meant for "CONTINUE" (seen 80–250 ms after the first) would otherwise land on
@@ -55,6 +55,8 @@ export interface Feedback {
   isRight: boolean;
   /** After a wrong answer, the right option's text; null when no option was right. */
   rightAnswer: string | null;
+  /** The author's explanation of the question, when the bank has one. */
+  explanation?: string;
 }
 
 /** What the game asks of the screen it runs on. */
@@ -123,6 +125,8 @@ export class QuizScreenState {
   /** The game's answers so far, in the order played, and how many of them were right. */
   private answers: AnsweredQuestion[] = [];
   private rightCount = 0;
+  /** The explanation of the question on screen; it is not drawn until the question is answered. */
+  private explanation: string | undefined;
 
   constructor(private readonly deps: QuizDependencies) {}
 
@@ -189,9 +193,11 @@ export class QuizScreenState {
     });
     // One answer per question: further taps are ignored until the next one is on screen.
     this.setState({ ...this.snapshot, locked: true, answered: { index, isRight }, marks });
+    const { explanation } = this;
     const feedback: Feedback = {
       isRight,
       rightAnswer: !isRight && rightAnswer !== null && choices.includes(rightAnswer) ? rightAnswer : null,
+      explanation,
     };
 
     const adReady = await this.isAdReady();
@@ -206,6 +212,7 @@ export class QuizScreenState {
       answer: keptText(choices[index] ?? ''),
       isRight,
       rightAnswer: feedback.rightAnswer === null ? null : keptText(feedback.rightAnswer),
+      explanation: explanation === undefined ? undefined : keptText(explanation),
     });
     if (isRight) {
       this.rightCount += 1;
@@ -276,6 +283,8 @@ export class QuizScreenState {
       answered: null,
       marks: [],
     });
+    // An explanation of blanks alone would show as an empty line.
+    this.explanation = question.explanation?.trim() ? question.explanation : undefined;
     this.press = undefined;
     this.questionShownAt = this.now();
   }

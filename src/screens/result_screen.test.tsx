@@ -12,6 +12,7 @@ import { Button } from '../shared/ui/button';
 import { AppFrame } from '../shared/platform/app_frame';
 import { SafeArea } from '../shared/platform/safe_area';
 import { ResultScreen } from './result_screen';
+import { shareMessageDurationMs } from './share_score';
 
 captureConsole();
 
@@ -191,7 +192,9 @@ describe('sharing the score', () => {
       }
       expect(clipboard?.written() ?? []).toHaveLength(clipboardWorks ? 1 : 0);
       // The message goes after its time, and the screen stays as it was.
-      act(() => jest.advanceTimersByTime(2000));
+      act(() => jest.advanceTimersByTime(shareMessageDurationMs - 1));
+      expect(shareMessage()).toHaveTextContent(message);
+      act(() => jest.advanceTimersByTime(1));
       expect(shareMessage()).toBeNull();
       expect(screen.getByRole('button', { name: 'Play Again' })).toBeOnTheScreen();
     });
@@ -241,17 +244,18 @@ describe('reviewing the answers', () => {
     expect(screen.getByText('7/10')).toBeOnTheScreen();
   });
 
-  test('a 50,000-question game opens with only the first rows drawn', () => {
-    const answers: AnsweredQuestion[] = Array.from({ length: 50_000 }, (_, at) => ({
-      question: `Question ${at + 1}?`,
-      answer: 'Wrong',
-      isRight: false,
-      rightAnswer: 'Right',
-    }));
+  /** The result screen of a game that ended with these answers, reached by a tap on "finish". */
+  function renderResult(answers: readonly AnsweredQuestion[]) {
     function PushResult() {
       const stack = useScreenStack<ScreenParams>();
       const push = () =>
-        stack.push('Result', { correctCount: 0, score: 0, questionCount: 50_000, playerName: 'A', answers });
+        stack.push('Result', {
+          correctCount: 0,
+          score: 0,
+          questionCount: answers.length,
+          playerName: 'A',
+          answers,
+        });
       return <Button variant="flat" label="finish" onPress={push} />;
     }
     render(
@@ -266,6 +270,38 @@ describe('reviewing the answers', () => {
         </AppFrame>
       </SafeArea>,
     );
+  }
+
+  test("each row shows the author's explanation under its answers, and a row without one shows none", () => {
+    const why = 'Mars is red from the iron oxide in its dust.';
+    renderResult([
+      { question: 'Which planet is red?', answer: 'Venus', isRight: false, rightAnswer: 'Mars', explanation: why },
+      { question: 'Which planet is largest?', answer: 'Jupiter', isRight: true, rightAnswer: null },
+      {
+        question: 'Which is a moon?',
+        answer: 'Titan',
+        isRight: true,
+        rightAnswer: null,
+        explanation: 'It orbits Saturn.',
+      },
+    ]);
+    tap('finish');
+    tap('Review answers');
+    expect(rowTexts().map((texts) => texts.slice(2))).toEqual([
+      ['Which planet is red?', 'Venus', 'Mars', why],
+      ['Which planet is largest?', 'Jupiter'],
+      ['Which is a moon?', 'Titan', 'It orbits Saturn.'],
+    ]);
+  });
+
+  test('a 50,000-question game opens with only the first rows drawn', () => {
+    const answers: AnsweredQuestion[] = Array.from({ length: 50_000 }, (_, at) => ({
+      question: `Question ${at + 1}?`,
+      answer: 'Wrong',
+      isRight: false,
+      rightAnswer: 'Right',
+    }));
+    renderResult(answers);
     tap('finish');
     tap('Review answers');
     const drawn = rowTexts();

@@ -26,19 +26,20 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
     () => undefined,
   );
   // A short window draws the cup, the greeting and the figures smaller, and a
-  // wide one of them puts the two figures side by side, so the score, k/N and
-  // "Play Again" still show without scrolling.
+  // wide one of them puts the two figures side by side, so every control shows
+  // without scrolling, with room under them for the "Copied" message bar.
   const screen = useScreenSize();
-  const short = screen.height < layout.shortWindowHeight;
+  const short = screen.height < layout.compactWindowHeight;
+  const cupHeight = screen.height < layout.shortWindowHeight ? layout.cupHeightShort : layout.cupHeightCompact;
   const sideBySide = short && screen.width >= sideBySideWidth;
   const big = short ? 'scoreShort' : 'score';
-  // The score, k/N and "Play Again" come first, so a small phone shows them
-  // without scrolling; the link to the store listing may lie below the fold.
+  // The score, k/N and "Play Again" come first, so the smallest windows show
+  // them without scrolling; the links may lie below the fold there.
   return (
     <ScreenBackground>
       <ScrollArea contentContainerStyle={styles.content} testID="result-body" hintMore>
         <View style={[styles.card, short ? styles.cardShort : null]}>
-          <Picture source={finalCup} style={short ? styles.cupShort : styles.cup} />
+          <Picture source={finalCup} style={short ? { height: cupHeight, width: cupHeight } : styles.cup} />
           <Text variant={short ? 'titleShort' : 'title'} align="center" style={styles.greeting} role="heading">
             {`Congratulations! ${playerName} \nYou have completed the quiz`}
           </Text>
@@ -97,7 +98,6 @@ const styles = StyleSheet.create({
   },
   cardShort: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   cup: { height: layout.cupHeight, width: layout.cupHeight },
-  cupShort: { height: layout.cupHeightShort, width: layout.cupHeightShort },
   // Stretched, so a long name wraps inside the card instead of widening it.
   greeting: { alignSelf: 'stretch' },
   figures: { alignSelf: 'stretch', gap: spacing.xxs },

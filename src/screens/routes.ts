@@ -8,6 +8,8 @@ export interface AnsweredQuestion {
   isRight: boolean;
   /** After a wrong answer, the right option's text; null when it was right or no option was. */
   rightAnswer: string | null;
+  /** The author's explanation of the question, when the bank has one. */
+  explanation?: string;
 }
 
 /** The app's screens and what each one is pushed with. */

@@ -1,8 +1,8 @@
 import type { ShareOutcome, ShareText } from '../services/share_sheet.types';
 
 export const shareLabel = 'Share my score';
-export const copiedMessage = 'Copied to the clipboard';
-export const shareUnavailableMessage = 'Sharing is not available here';
+const copiedMessage = 'Copied to the clipboard';
+const shareUnavailableMessage = 'Sharing is not available here';
 export const shareMessageDurationMs = 2000;
 
 /** What a shared score says: the result, then the app's store page on a line of its own. */

@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { bytesOf } from '../test_support/deck';
 import { bankLimits, checkBank, checkBankBytes, escapeInvisible, shown } from './bank_check';
 import { loadQuestions } from './quiz_service';
@@ -21,7 +22,7 @@ describe('warnings, each with its place', () => {
       bank({ ...ok, correct_answer: 'Ruby ' }),
       [
         'database[0].incorrect_answers: the right answer "Ruby " is not among the options, so no option is judged ' +
-          'right; incorrect_answers[0] "Ruby" differs from it only in spaces, and texts must match exactly',
+          'right; option 1 "Ruby" differs from it only in spaces, and texts must match exactly',
       ],
     ],
     [
@@ -29,7 +30,7 @@ describe('warnings, each with its place', () => {
       bank({ ...ok, correct_answer: 'ruby' }),
       [
         'database[0].incorrect_answers: the right answer "ruby" is not among the options, so no option is judged ' +
-          'right; incorrect_answers[0] "Ruby" differs from it only in case, and texts must match exactly',
+          'right; option 1 "Ruby" differs from it only in case, and texts must match exactly',
       ],
     ],
     [
@@ -41,16 +42,14 @@ describe('warnings, each with its place', () => {
       'duplicate wrong options, exact and differing only in spaces',
       bank({ ...ok, correct_answer: '2005', incorrect_answers: ['2006', '2005', '2006', '2004', ' 2004'] }),
       [
-        'database[0].incorrect_answers[2]: same option as incorrect_answers[0]',
-        'database[0].incorrect_answers[4]: " 2004" looks the same as incorrect_answers[3] "2004": they differ only in spaces',
+        'database[0].incorrect_answers[2]: same option as option 1',
+        'database[0].incorrect_answers[4]: " 2004" looks the same as option 4 "2004": they differ only in spaces',
       ],
     ],
     [
       'an option that looks like the right answer',
       bank({ ...ok, incorrect_answers: ['Ruby', 'Ruby  '] }),
-      [
-        'database[0].incorrect_answers[1]: "Ruby  " looks the same as incorrect_answers[0] "Ruby": they differ only in spaces',
-      ],
+      ['database[0].incorrect_answers[1]: "Ruby  " looks the same as option 1 "Ruby": they differ only in spaces'],
     ],
     [
       'one option only',
@@ -90,7 +89,7 @@ describe('warnings, each with its place', () => {
     [
       'duplicate question, ignoring case and spacing',
       bank(ok, { ...ok, question: ' which  is RED? ' }),
-      ['database[1].question: 2 spaces in a row', 'database[1].question: same question as database[0]'],
+      ['database[1].question: 2 spaces in a row', 'database[1].question: same question as question 1'],
     ],
     [
       'HTML entities',
@@ -142,12 +141,12 @@ describe('warnings, each with its place', () => {
         { ...ok, question: 'Q5?', correct_answer: 'Ruby', incorrect_answers: ['ruby\u00ad ', 'Ruby'] },
       ),
       [
-        'database[0].incorrect_answers[2]: "ruby" looks the same as incorrect_answers[0] "Ruby": they differ only in case',
-        'database[1].incorrect_answers[2]: "Jade" looks the same as incorrect_answers[1] "Ja\\u200bde": they differ only in invisible characters',
-        'database[2].incorrect_answers[1]: "Café" looks the same as incorrect_answers[0] "Cafe\u0301": they differ only in Unicode normal form',
+        'database[0].incorrect_answers[2]: "ruby" looks the same as option 1 "Ruby": they differ only in case',
+        'database[1].incorrect_answers[2]: "Jade" looks the same as option 2 "Ja\\u200bde": they differ only in invisible characters',
+        'database[2].incorrect_answers[1]: "Café" looks the same as option 1 "Cafe\u0301": they differ only in Unicode normal form',
         'database[3].incorrect_answers[1]: 2 spaces in a row',
-        'database[3].incorrect_answers[2]: "Red Jade" looks the same as incorrect_answers[1] "Red  Jade": they differ only in spaces',
-        'database[4].incorrect_answers[1]: "Ruby" looks the same as incorrect_answers[0] "ruby\\u00ad ": they differ only in invisible characters, case and spaces',
+        'database[3].incorrect_answers[2]: "Red Jade" looks the same as option 2 "Red  Jade": they differ only in spaces',
+        'database[4].incorrect_answers[1]: "Ruby" looks the same as option 1 "ruby\\u00ad ": they differ only in invisible characters, case and spaces',
       ],
     ],
     [
@@ -214,18 +213,58 @@ describe('warnings, each with its place', () => {
         { ...ok, question: 'Which is Cafe\u0301?' },
         { ...ok, question: 'Which\u200b is café?' },
       ),
-      ['database[1].question: same question as database[0]', 'database[2].question: same question as database[0]'],
+      ['database[1].question: same question as question 1', 'database[2].question: same question as question 1'],
     ],
     [
       'right answer missing because of an invisible character',
       bank({ ...ok, correct_answer: 'Ru\u200dby' }),
       [
         'database[0].incorrect_answers: the right answer "Ru\\u200dby" is not among the options, so no option is judged ' +
-          'right; incorrect_answers[0] "Ruby" differs from it only in invisible characters, and texts must match exactly',
+          'right; option 1 "Ruby" differs from it only in invisible characters, and texts must match exactly',
       ],
     ],
     ['an empty bank', bank(), ['database: no questions: a game would end at once, at 0 out of 0']],
   ])('%s', (_, document, expected) => {
+    expect(lines(document)).toEqual(expected);
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['no explanation, or null', bank(ok, { ...ok, question: 'Which is green?', explanation: null }), []],
+    [
+      'a clean explanation, up to the limit',
+      bank({ ...ok, explanation: 'é'.repeat(bankLimits.explanationLength) }),
+      [],
+    ],
+    ['an empty explanation', bank({ ...ok, explanation: '  ' }), ['database[0].explanation: empty text']],
+    [
+      'only invisible characters',
+      bank({ ...ok, explanation: '\u200b\u00ad' }),
+      ['database[0].explanation: only invisible characters, "\\u200b\\u00ad": the player sees an empty text'],
+    ],
+    [
+      'an HTML entity',
+      bank({ ...ok, explanation: 'Rubies are red &amp; hard.' }),
+      ['database[0].explanation: HTML entity &amp; would be shown as typed'],
+    ],
+    [
+      'a control character, shown escaped',
+      bank({ ...ok, explanation: 'Red\u001b[2J' }),
+      ['database[0].explanation: control character \\u001b'],
+    ],
+    [
+      'damaged text',
+      bank({ ...ok, explanation: 'CafÃ© \ufffd' }),
+      [
+        'database[0].explanation: replacement character U+FFFD: the text was damaged before it reached the file',
+        'database[0].explanation: "Ã©" is UTF-8 read as Windows-1252 before it reached the file; "é" was meant',
+      ],
+    ],
+    [
+      'a very long explanation',
+      bank({ ...ok, explanation: 'x'.repeat(bankLimits.explanationLength + 1) }),
+      ['database[0].explanation: 501 characters; more than 500 do not fit a 360×640 phone comfortably'],
+    ],
+  ])('explanations: %s', (_, document, expected) => {
     expect(lines(document)).toEqual(expected);
   });
 
@@ -276,7 +315,9 @@ describe('checkBankBytes', () => {
       {
         questions: 2,
         kind: 'no options',
-        message: 'database[1].incorrect_answers: expected at least one option, got an empty array',
+        message:
+          'question 2, line 1, "Which is blue?": options: expected at least one option, got an empty array ' +
+          '(database[1].incorrect_answers)',
         warnings: 1,
       },
     ],
@@ -304,11 +345,14 @@ describe('checkBankBytes', () => {
     ['an empty options list', bytesOf(bank({ ...ok, incorrect_answers: [] }))],
     ['an option that is a number', bytesOf(bank({ ...ok, incorrect_answers: ['a', 1] }))],
     ['a top level that is an array', bytesOf([ok])],
+    ['an explanation that is a number', bytesOf(bank({ ...ok, explanation: 42 }))],
+    ['an explanation that is null', bytesOf(bank({ ...ok, explanation: null }))],
   ])('agrees with the app on %s', async (_, bytes) => {
     const loaded = await loadQuestions({ readBytes: async () => bytes }).then(
       () => undefined,
       (error: Error) => error.message.replace('qa.json', 'b.json'),
     );
-    expect(checkBankBytes(bytes, 'b.json').error?.message).toBe(loaded);
+    // The checker's message is the app's, with the question's line in the file added.
+    expect(checkBankBytes(bytes, 'b.json').error?.message.replace(/, line \d+/, '')).toBe(loaded);
   });
 });

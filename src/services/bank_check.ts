@@ -1,14 +1,32 @@
-import { readBankDocument } from './bank_file';
-import { QuestionBankError, isObject, type BankErrorKind, type BankErrorPlace } from './bank_json';
+import { findNodeAtLocation, parseTree, type Node } from 'jsonc-parser';
+
+import { bankTextFromBytes, parseBankText } from './bank_file';
+import {
+  QuestionBankError,
+  escapeInvisible,
+  isObject,
+  describeProblem,
+  fieldName,
+  shown,
+  type BankErrorKind,
+  type BankErrorPlace,
+} from './bank_json';
 import { Quiz } from './quiz_model';
 
 /**
  * Limits for a bank that plays well on a 360×640 phone. Up to 90 characters, English questions took at
  * most five lines at 24 px across 312 px, and five is what fits above four options and the points badge.
  * Up to 50 characters, options took at most two lines inside their 58-px pill. A game plays every question,
- * at about 10 s each, and nothing is saved: past 200 questions a game outlasts half an hour.
+ * at about 10 s each, and nothing is saved: past 200 questions a game outlasts half an hour. An explanation
+ * shows under the verdict in the feedback dialog, which scrolls; past 500 characters it is a page to read.
  */
-export const bankLimits = { questionLength: 90, optionLength: 50, options: 6, questions: 200 } as const;
+export const bankLimits = {
+  questionLength: 90,
+  optionLength: 50,
+  explanationLength: 500,
+  options: 6,
+  questions: 200,
+} as const;
 
 export type WarningKind =
   | 'right answer missing'
@@ -43,29 +61,12 @@ export type ErrorKind = 'unreadable' | BankErrorKind;
 export interface BankReport {
   questions: number;
   error?: { kind: ErrorKind; message: string; place?: BankErrorPlace };
-  warnings: BankWarning[];
+  warnings: LocatedWarning[];
 }
 
 const htmlEntity = /&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);/i;
 const controlCharacter = /\p{Cc}/u;
-// Besides control characters, what could reorder, hide or break a terminal line.
-const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|\p{Cs}/gu;
-const shownLength = 40;
-
-/** Characters that are not safe to print written as `\u001b`, so bank text cannot drive the terminal. */
-export function escapeInvisible(text: string): string {
-  return text.replace(invisible, (character) => {
-    const code = character.codePointAt(0) as number;
-    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
-  });
-}
-
-/** A bank text for a message: quoted, escaped, and cut short with an ellipsis when long. */
-export function shown(text: string): string {
-  const characters = [...text];
-  const short = characters.length > shownLength ? `${characters.slice(0, shownLength - 1).join('')}…` : text;
-  return escapeInvisible(JSON.stringify(short));
-}
+export { escapeInvisible, shown };
 
 // What a player cannot tell apart, undone step by step; case and spaces commute, the first two must come first.
 const lookAlikeSteps: readonly (readonly [string, (text: string) => string])[] = [
@@ -141,8 +142,20 @@ const spaceRun = /\p{Zs}{2,}/u;
 
 const lengthOf = (text: string) => [...text].length;
 
-/** The warnings for one question object; `place` is where it sits, e.g. `database[3]`. */
-export function questionWarnings(element: Record<string, unknown>, place: string): BankWarning[] {
+/** How messages name a question's option, from its index among the options: `option 1`. */
+export type OptionName = (index: number) => string;
+
+const optionNumber: OptionName = (index) => fieldName(`incorrect_answers[${index}]`);
+
+/**
+ * The warnings for one question object; `place` is where it sits, e.g. `database[3]`. Messages that point
+ * at another option name it by `optionName`.
+ */
+export function questionWarnings(
+  element: Record<string, unknown>,
+  place: string,
+  optionName: OptionName = optionNumber,
+): BankWarning[] {
   const warnings: BankWarning[] = [];
   const warn = (at: string, kind: WarningKind, message: string) => warnings.push({ place: at, kind, message });
   const checkText = (at: string, text: string, limit: number) => {
@@ -184,6 +197,10 @@ export function questionWarnings(element: Record<string, unknown>, place: string
   if (typeof rightAnswer === 'string') checkText(`${place}.correct_answer`, rightAnswer, bankLimits.optionLength);
   else warn(`${place}.correct_answer`, 'no right answer', 'no right answer: every option is judged wrong');
 
+  // An explanation is optional: absent or null, the dialog shows the verdict alone.
+  const { explanation } = element;
+  if (typeof explanation === 'string') checkText(`${place}.explanation`, explanation, bankLimits.explanationLength);
+
   // Options the loader refuses are its to report.
   if (!Array.isArray(options) || options.length === 0) return warnings;
   const optionsPlace = `${place}.incorrect_answers`;
@@ -204,7 +221,7 @@ export function questionWarnings(element: Record<string, unknown>, place: string
     const copy = texts.findIndex((other, otherIndex) => otherIndex < index && other === option);
     if (copy >= 0) {
       // Copies of the right answer are reported once, below.
-      if (option !== rightAnswer) warn(at, 'duplicate option', `same option as incorrect_answers[${copy}]`);
+      if (option !== rightAnswer) warn(at, 'duplicate option', `same option as ${optionName(copy)}`);
       return;
     }
     const twin = keys.findIndex((key, otherIndex) => otherIndex < index && key === keys[index]);
@@ -213,7 +230,7 @@ export function questionWarnings(element: Record<string, unknown>, place: string
     warn(
       at,
       'look-alike option',
-      `${shown(option)} looks the same as incorrect_answers[${twin}] ${shown(other)}: ` +
+      `${shown(option)} looks the same as ${optionName(twin)} ${shown(other)}: ` +
         `they differ only in ${lookAlikeDifference(option, other)}`,
     );
   });
@@ -225,7 +242,7 @@ export function questionWarnings(element: Record<string, unknown>, place: string
     const why =
       near < 0
         ? ''
-        : `; incorrect_answers[${near}] ${shown(texts[near] as string)} differs from it only in ` +
+        : `; ${optionName(near)} ${shown(texts[near] as string)} differs from it only in ` +
           `${lookAlikeDifference(texts[near] as string, rightAnswer)}, and texts must match exactly`;
     warn(
       optionsPlace,
@@ -257,7 +274,7 @@ export function checkBank(document: unknown): BankWarning[] {
     if (earlier !== undefined) {
       warnings.push({ place: `${place}.question`, kind: 'duplicate question', message: `same question as ${earlier}` });
     } else if (key !== '') {
-      firstPlaceOf.set(key, place);
+      firstPlaceOf.set(key, `question ${index + 1}`);
     }
   });
   if (database.length === 0) {
@@ -279,27 +296,76 @@ export function checkBank(document: unknown): BankWarning[] {
   return warnings;
 }
 
+/** The line of the value at `path` of JSON `text` (or of the nearest value around it that is there). */
+export function lineFinder(text: string): (path: string) => number | undefined {
+  let root: Node | undefined;
+  let lineStarts: number[] | undefined;
+  return (path) => {
+    root ??= parseTree(text);
+    lineStarts ??= [0, ...[...text.matchAll(/\r\n?|\n/g)].map((match) => (match.index as number) + match[0].length)];
+    const segments = (path.match(/[^.[\]]+/g) ?? []).map((part) => (/^\d+$/.test(part) ? Number(part) : part));
+    for (let length = segments.length; length > 0 && root !== undefined; length--) {
+      const node = findNodeAtLocation(root, segments.slice(0, length));
+      if (node === undefined) continue;
+      // The number of line starts at or before the value, found by halving: a big bank can have many warnings.
+      let [low, high] = [0, lineStarts.length];
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if ((lineStarts[middle] as number) <= node.offset) low = middle + 1;
+        else high = middle;
+      }
+      return low;
+    }
+    return undefined;
+  };
+}
+
+/** A warning with its message for the author: the question, its line and the place, as `describeProblem` puts it. */
+export interface LocatedWarning extends BankWarning {
+  text: string;
+}
+
 /**
  * Checks a bank file's bytes along the app's own path (decoding, then the deck), and, when the file is
- * JSON at all, warns about what loads but plays badly, also next to an error further on.
+ * JSON at all, warns about what loads but plays badly, also next to an error further on. Messages about
+ * a question name it with its line in the file.
  */
 export function checkBankBytes(bytes: Uint8Array, source: string): BankReport {
+  let text: string;
   let document: Record<string, unknown>;
-  const failed = (error: unknown, questions: number, warnings: BankWarning[]): BankReport => {
+  const failed = (error: unknown, questions: number, warnings: LocatedWarning[], message?: string): BankReport => {
     // Anything but a bank error is a fault of the loader itself, not of the file.
     if (!(error instanceof QuestionBankError)) throw error;
-    return { questions, error: { kind: error.kind, message: error.message, place: error.place }, warnings };
+    return {
+      questions,
+      error: { kind: error.kind, message: message ?? error.message, place: error.place },
+      warnings,
+    };
   };
   try {
-    document = readBankDocument(bytes, source);
+    text = bankTextFromBytes(bytes, source);
+    document = parseBankText(text, source);
   } catch (error) {
     return failed(error, 0, []);
   }
-  const warnings = checkBank(document);
+  const { database } = document;
+  const lineOf = lineFinder(text);
+  const located = (path: string, problem: string) => {
+    const index = /^database\[(\d+)\]/.exec(path)?.[1];
+    const question = index !== undefined && Array.isArray(database) ? database[Number(index)] : undefined;
+    const line = lineOf(path);
+    return describeProblem(path, problem, question, line === undefined ? undefined : `line ${line}`);
+  };
+  const warnings = checkBank(document).map((warning) => ({
+    ...warning,
+    text: located(warning.place, warning.message),
+  }));
   try {
     return { questions: Quiz.fromJson(document).totalNumberOfQuestions, warnings };
   } catch (error) {
-    const { database } = document;
-    return failed(error, Array.isArray(database) ? database.length : 0, warnings);
+    const questions = Array.isArray(database) ? database.length : 0;
+    if (!(error instanceof QuestionBankError) || error.place.in !== 'document')
+      return failed(error, questions, warnings);
+    return failed(error, questions, warnings, located(error.place.path, error.problem));
   }
 }

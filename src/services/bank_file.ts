@@ -131,6 +131,10 @@ function syntaxProblem(text: string, { error, offset }: ParseError): string {
   if (error === ParseErrorCode.PropertyNameExpected && before.endsWith(',') && text[offset] === '}') {
     return "a comma too many before '}'";
   }
+  // A text closed by a quote and followed by more than JSON allows there: the quote belonged to the text.
+  if (before.endsWith('"') && !',:}]"'.includes(text[offset] ?? '') && offset === before.length) {
+    return 'a double quote inside a text ends the text there; write each quote that belongs to the text as \\" (as in "the \\"Big\\" Apple")';
+  }
   return problem;
 }
 
@@ -142,7 +146,7 @@ const unprintable = /[\u0000-\u001f\u007f-\u009f\u00ad\u200b-\u200f\u2028-\u202e
  * Line and column (1-based, in characters) of `offset` in `text`, and the line around it with a caret
  * under the spot. Lines end at LF, CRLF or a lone CR.
  */
-export function textPlace(text: string, offset: number): { line: number; column: number; excerpt: string } {
+function textPlace(text: string, offset: number): { line: number; column: number; excerpt: string } {
   let line = 1;
   let start = 0;
   for (const match of text.slice(0, offset).matchAll(/\r\n?|\n/g)) {

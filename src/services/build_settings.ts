@@ -2,6 +2,7 @@
 // the app is bundled, so each is read by its full name. An unset or empty
 // setting falls back to its default.
 import { androidPackage } from './android_package';
+import { webOfflineIn } from './web_offline';
 
 function orDefault(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -49,5 +50,5 @@ export const adTestDeviceIds = orDefault(process.env.EXPO_PUBLIC_ADS_TEST_DEVICE
   .map((id) => id.trim())
   .filter((id) => id !== '');
 
-/** Web builds only: "off" leaves out the offline worker, and retires the one an earlier build installed. */
-export const webOffline = orDefault(process.env.EXPO_PUBLIC_WEB_OFFLINE, 'on') !== 'off';
+/** Whether the web build registers its offline worker (src/services/web_offline.ts). */
+export const webOffline = webOfflineIn({ EXPO_PUBLIC_WEB_OFFLINE: process.env.EXPO_PUBLIC_WEB_OFFLINE });

@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import * as fc from 'fast-check';
 
 import { drain } from '../test_support/deck';
@@ -121,7 +122,7 @@ const anyCase: fc.Arbitrary<Case> = fc.oneof(
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }).map((document) => ({ document })) },
 );
 
-const place = /^(\(root\)|category|database(\[\d+\](\.(question|correct_answer|incorrect_answers(\[\d+\])?))?)?): /;
+const place = /^(\(root\)|category|database(\[\d+\](\.(question|correct_answer|incorrect_answers(\[\d+\])?))?)?)$/;
 
 /** Each question as one comparable key: its texts and its options as a multiset. */
 function questionKeys(
@@ -154,9 +155,12 @@ test('every document either loads whole or is rejected at a named place', () => 
       if (quiz === undefined) {
         expect(valid).toBeUndefined();
         expect(failure).toBeInstanceOf(QuestionBankError);
-        const message = (failure as Error).message;
-        expect(message).toMatch(place);
-        if (faultAt !== undefined) expect(message.startsWith(`${faultAt}: `)).toBe(true);
+        const { message, place: at } = failure as QuestionBankError;
+        const path = at.in === 'document' ? at.path : '';
+        expect(path).toMatch(place);
+        // Inside a question, the message names it as an author counts it and ends with the place.
+        expect(message.includes(path.startsWith('database[') ? `(${path})` : `${path}: `)).toBe(true);
+        if (faultAt !== undefined) expect(at).toEqual({ in: 'document', path: faultAt });
         return;
       }
       expect(faultAt).toBeUndefined();

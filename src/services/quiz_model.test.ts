@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { drain } from '../test_support/deck';
 import { seededRandom } from '../test_support/seeded_random';
 import { Questions, Quiz } from './quiz_model';
@@ -26,6 +27,21 @@ describe('Questions.fromJson', () => {
     expect(record.questionText).toBe(questionText);
     expect(record.rightAnswer).toBe(rightAnswer);
     expect(record.choices).toEqual(['a']);
+  });
+
+  test.each<[string, unknown, string | undefined]>([
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
+    ['a text', 'Rubies are red corundum.', 'Rubies are red corundum.'],
+  ])('explanation %s', (_, explanation, expected) => {
+    const record = Questions.fromJson({ ...question('q', 'a', ['a']), explanation });
+    expect(record.explanation).toBe(expected);
+  });
+
+  test('an explanation that is not text keeps the question from loading', () => {
+    expect(() => Questions.fromJson({ ...question('q', 'a', ['a']), explanation: 7 })).toThrow(
+      'explanation: expected a string or null, got number',
+    );
   });
 
   test('keeps duplicate options and never adds or drops the right answer', () => {

@@ -8,6 +8,7 @@ interface CheckedQuestion {
   question?: string | null;
   correct_answer?: string | null;
   incorrect_answers: readonly string[];
+  explanation?: string | null;
 }
 
 /** What keeps a question from being played, at which of its keys. */
@@ -23,9 +24,9 @@ const mismatch = (key: string, expected: string, value: unknown): Fault => ({
   problem: `expected ${expected}, got ${typeName(value)}`,
 });
 
-/** The error of `fault`, in a value that sits at `place` ('' for the top level). */
-function faultError(place: string, fault: Fault) {
-  return valueError(place === '' ? fault.key : `${place}.${fault.key}`, fault.kind, fault.problem);
+/** The error of `fault`, in a value that sits at `place` ('' for the top level), of `question` if in one. */
+function faultError(place: string, fault: Fault, question?: JsonObject) {
+  return valueError(place === '' ? fault.key : `${place}.${fault.key}`, fault.kind, fault.problem, question);
 }
 
 function optionalTextFault(json: JsonObject, key: string): Fault | undefined {
@@ -51,7 +52,11 @@ function questionFault(question: JsonObject): Fault | undefined {
     const option: unknown = answers[index];
     if (typeof option !== 'string') return mismatch(`incorrect_answers[${index}]`, 'a string', option);
   }
-  return optionalTextFault(question, 'question') ?? optionalTextFault(question, 'correct_answer');
+  return (
+    optionalTextFault(question, 'question') ??
+    optionalTextFault(question, 'correct_answer') ??
+    optionalTextFault(question, 'explanation')
+  );
 }
 
 /**
@@ -65,7 +70,7 @@ function checkQuestion(
 ): asserts question is JsonObject & CheckedQuestion {
   const fault = questionFault(question);
   if (fault === undefined) return;
-  throw faultError(index === undefined ? place : `${place}[${index}]`, fault);
+  throw faultError(index === undefined ? place : `${place}[${index}]`, fault, question);
 }
 
 /** Uniform Fisher–Yates shuffle in place. */
@@ -85,6 +90,7 @@ function record(question: CheckedQuestion, random: RandomSource): Questions {
     question.question ?? '',
     question.correct_answer ?? null,
     shuffle(question.incorrect_answers.slice(), random),
+    question.explanation ?? undefined,
   );
 }
 
@@ -93,6 +99,8 @@ export class Questions {
     readonly questionText: string,
     readonly rightAnswer: string | null,
     readonly choices: readonly string[],
+    /** Why the right answer is right, when the bank's author wrote it down. */
+    readonly explanation?: string,
   ) {}
 
   /** `place` is where the object sits in the bank file, used in error messages. */

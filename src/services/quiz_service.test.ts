@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { bytesOf, drain } from '../test_support/deck';
 import { QuestionBankError } from './bank_json';
 import type { Questions } from './quiz_model';
@@ -18,51 +19,55 @@ describe('loadQuestions rejects a malformed bank, naming the place', () => {
   test.each<[string, unknown, string]>([
     ['top level an array', [good], '(root): expected an object, got array'],
     ['top level null', null, '(root): expected an object, got null'],
-    ['database missing', { category: 'c' }, 'database: expected an array, got nothing'],
+    ['database missing', { category: 'c' }, 'database: expected an array, got nothing (the key is missing)'],
     ['database not an array', { database: 'questions' }, 'database: expected an array, got string'],
-    ['element not an object', { database: [good, good, null] }, 'database[2]: expected an object, got null'],
-    ['element an array', { database: [[good]] }, 'database[0]: expected an object, got array'],
+    [
+      'element not an object',
+      { database: [good, good, null] },
+      'question 3: expected an object, got null (database[2])',
+    ],
+    ['element an array', { database: [[good]] }, 'question 1: expected an object, got array (database[0])'],
     [
       'incorrect_answers missing',
       { database: [{ question: 'q' }] },
-      'database[0].incorrect_answers: expected an array, got nothing',
+      'question 1, "q": options: expected an array, got nothing (the key is missing) (database[0].incorrect_answers)',
     ],
     [
       'incorrect_answers not an array',
       { database: [{ ...good, incorrect_answers: { a: 1 } }] },
-      'database[0].incorrect_answers: expected an array, got object',
+      'question 1, "q": options: expected an array, got object (database[0].incorrect_answers)',
     ],
     [
       'no options at all',
       { database: [good, good, good, good, { ...good, incorrect_answers: [] }] },
-      'database[4].incorrect_answers: expected at least one option, got an empty array',
+      'question 5, "q": options: expected at least one option, got an empty array (database[4].incorrect_answers)',
     ],
     [
       'option not a string',
       { database: [good, { ...good, incorrect_answers: ['a', 7] }] },
-      'database[1].incorrect_answers[1]: expected a string, got number',
+      'question 2, "q": option 2: expected a string, got number (database[1].incorrect_answers[1])',
     ],
     [
       'question a number',
       { database: [{ ...good, question: 3 }] },
-      'database[0].question: expected a string or null, got number',
+      'question 1: question text: expected a string or null, got number (database[0].question)',
     ],
     [
       'correct_answer a boolean',
       { database: [{ ...good, correct_answer: true }] },
-      'database[0].correct_answer: expected a string or null, got boolean',
+      'question 1, "q": right answer: expected a string or null, got boolean (database[0].correct_answer)',
     ],
     ['category a number', { database: [good], category: 9 }, 'category: expected a string or null, got number'],
     ['category an array', { database: [], category: ['c'] }, 'category: expected a string or null, got array'],
     [
       'first fault in file order wins',
       { database: [{ ...good, question: 1 }, null], category: 1 },
-      'database[0].question: expected a string or null, got number',
+      'question 1: question text: expected a string or null, got number (database[0].question)',
     ],
   ])('%s', async (_, document, message) => {
     const loading = load(document);
     await expect(loading).rejects.toThrow(QuestionBankError);
-    await expect(loading).rejects.toThrow(message);
+    await expect(loading).rejects.toThrow(expect.objectContaining({ message }));
   });
 
   // Each: the text, then the message's first line and the excerpt with its caret.

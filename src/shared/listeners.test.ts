@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { createListeners } from './listeners';
 
 describe('createListeners', () => {

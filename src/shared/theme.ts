@@ -144,8 +144,15 @@ export const layout = {
   cupHeight: 140,
   /** The cup on a short window (a phone held sideways, a small old phone). */
   cupHeightShort: 56,
-  /** Below this window height the result screen draws its cup, greeting and figures smaller. */
+  /** The cup on a phone of ordinary size, but short of room for the full card (360×640, 375×667). */
+  cupHeightCompact: 88,
+  /** Below this window height the result screen draws its cup smallest. */
   shortWindowHeight: 600,
+  /**
+   * Below this window height the result screen draws its cup, greeting and
+   * figures smaller, so every control and a message bar under them show at once.
+   */
+  compactWindowHeight: 700,
   /** The round chevron that shows a column scrolls on. */
   moreBelowHintSize: 32,
   /** The smallest comfortable touch target. */

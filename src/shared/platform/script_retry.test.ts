@@ -46,3 +46,34 @@ test('requests for several scripts at once go to the loader as they are', async 
   await loadBundle(paths);
   expect(load.mock.calls).toEqual([[paths], [paths]]);
 });
+
+test.each<[typeof process.env.NODE_ENV, number]>([
+  ['development', 1],
+  ['production', 0],
+])(
+  'in a %s build, a page without the bundle loader is reported %i time(s), however often the screens ask',
+  (nodeEnv, reports) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const saved = { env: process.env.NODE_ENV, loader: runtime.__loadBundleAsync };
+    process.env.NODE_ENV = nodeEnv;
+    delete runtime.__loadBundleAsync;
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./script_retry.web')>('./script_retry.web');
+        fresh.retryBrokenScriptsAfresh();
+        fresh.retryBrokenScriptsAfresh();
+      });
+      expect(warn.mock.calls.map(([what, error]) => `${String(what)} ${String(error)}`)).toEqual(
+        Array.from(
+          { length: reports },
+          () =>
+            'Broken split-off scripts will not be fetched afresh: Error: the page has no bundle loader at globalThis.__loadBundleAsync',
+        ),
+      );
+    } finally {
+      process.env.NODE_ENV = saved.env;
+      runtime.__loadBundleAsync = saved.loader;
+      warn.mockRestore();
+    }
+  },
+);

@@ -6,6 +6,8 @@
 // it is dropped from the offline worker's caches and fetched afresh, under an
 // address of its own that neither the HTTP cache nor the worker holds.
 
+import { reportInDevelopment } from '../dev_report';
+
 type BundleLoader = ((bundlePath: unknown) => Promise<void>) & Record<string, unknown>;
 
 declare const __METRO_GLOBAL_PREFIX__: string | undefined;
@@ -17,11 +19,17 @@ let installed = false;
 
 /** Has the page's bundle loader fetch a split-off script afresh whenever it is asked again after a copy that did not run. */
 export function retryBrokenScriptsAfresh(): void {
+  if (installed) return;
+  installed = true;
   const runtime = globalThis as unknown as Record<string, unknown>;
   const key = `${typeof __METRO_GLOBAL_PREFIX__ === 'string' ? __METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
   const load = runtime[key] as BundleLoader | undefined;
-  if (installed || typeof load !== 'function') return;
-  installed = true;
+  if (typeof load !== 'function') {
+    reportInDevelopment('Broken split-off scripts will not be fetched afresh')(
+      new Error(`the page has no bundle loader at globalThis.${key}`),
+    );
+    return;
+  }
   const arrived = new Set<string>();
   let tries = 0;
   const loadAfresh = async (bundlePath: string): Promise<void> => {

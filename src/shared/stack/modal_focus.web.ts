@@ -8,7 +8,8 @@ import type { UseCovered, UseLayerFocus } from './modal_focus.types';
 // inside it. When it closes, focus goes back where it was, or, when that
 // control is gone or disabled, to the first control on screen.
 
-const focusable = '[role="button"]:not([aria-disabled="true"]), input, textarea, [tabindex="0"]';
+// A layer's barrier is a button for pointers only, kept out of the Tab order.
+const focusable = '[role="button"]:not([aria-disabled="true"]):not([tabindex="-1"]), input, textarea, [tabindex="0"]';
 
 function domNode(ref: RefObject<ViewInstance | null>): HTMLElement | null {
   const node: unknown = ref.current;
@@ -52,16 +53,21 @@ export const useLayerFocus: UseLayerFocus = (layer, content, isTop, focusFirst) 
     const contentNode = domNode(content);
     const inContent = controlsIn(contentNode ?? layerNode);
     const named = inContent.find((control) => control.getAttribute('aria-label') === focusFirst);
-    (named ?? inContent[0] ?? controlsIn(layerNode)[0])?.focus();
+    (named ?? inContent[0] ?? contentNode)?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // A layer on a screen that another screen covers lets the keyboard be.
       if (event.key !== 'Tab' || !layerNode.checkVisibility()) return;
       const controls = controlsIn(layerNode);
       const first = controls[0];
       const last = controls[controls.length - 1];
-      if (!first || !last) return;
       const at = document.activeElement;
       const inside = at instanceof Node && layerNode.contains(at);
+      // A layer without controls (the loading wait) keeps the focus on itself.
+      if (!first || !last) {
+        event.preventDefault();
+        if (!inside) contentNode?.focus();
+        return;
+      }
       if (!inside || at === (event.shiftKey ? first : last)) {
         event.preventDefault();
         (event.shiftKey ? last : first).focus();

@@ -139,6 +139,8 @@ function LayerView({
       role="dialog"
       aria-modal
       aria-label={layer.label}
+      // Takes the focus itself when it holds no control, so a screen reader still says what opened.
+      tabIndex={-1}
       accessibilityViewIsModal
       onAccessibilityEscape={onBarrierPress}
       style={isSheet ? [styles.sheet, { paddingBottom: spacing.xxl + insets.bottom }] : styles.dialogContent}

@@ -83,6 +83,26 @@ test('a failed fetch is tried once more after a short wait, then "Try again" fet
   expect(screen.getByText('Hello')).toBeOnTheScreen();
 });
 
+describe("why the code did not come, as the dev server's message says", () => {
+  const dev = __DEV__;
+  afterEach(() => Object.assign(globalThis, { __DEV__: dev }));
+
+  test.each([
+    [true, 'shown under "Try again" while developing'],
+    [false, 'never shown to players'],
+  ])('__DEV__ %s: %s', async (developing) => {
+    Object.assign(globalThis, { __DEV__: developing });
+    const { fetchCode, settle } = heldFetches();
+    const Split = splitScreen<ScreenProps<Params, 'Home'>>(fetchCode, Placeholder);
+    render(<Split route={route} />);
+    await settle('fail');
+    await act(async () => jest.advanceTimersByTime(refetchDelayMs));
+    await settle('fail');
+    expect(screen.getByText('This screen could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('network down') !== null).toBe(developing);
+  });
+});
+
 test('after a failed preload, the next screen that needs the code fetches it again', async () => {
   const { fetchCode, settle } = heldFetches();
   const Split = splitScreen<ScreenProps<Params, 'Home'>>(fetchCode, Placeholder);

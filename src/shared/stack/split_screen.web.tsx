@@ -22,6 +22,7 @@ type Status = 'missing' | 'loading' | 'failed' | 'ready';
 class ScreenCode<P> {
   private status: Status = 'missing';
   private component: ComponentType<P> | undefined;
+  private failure: unknown;
   private readonly listeners = createListeners();
 
   constructor(private readonly fetchCode: () => Promise<ComponentType<P>>) {}
@@ -32,6 +33,11 @@ class ScreenCode<P> {
 
   getComponent(): ComponentType<P> | undefined {
     return this.component;
+  }
+
+  /** Why the last fetch failed; in development, the bundler's message when the code did not build. */
+  getFailure(): unknown {
+    return this.failure;
   }
 
   /** Fetches the code unless it is in or on its way. */
@@ -47,7 +53,10 @@ class ScreenCode<P> {
           this.component = component;
           this.setStatus('ready');
         },
-        () => this.setStatus('failed'),
+        (failure: unknown) => {
+          this.failure = failure;
+          this.setStatus('failed');
+        },
       );
   };
 
@@ -91,6 +100,7 @@ export function splitScreen<P extends object>(
                   This screen could not be loaded.
                 </Text>
                 <RoundedBtn label="Try again" height={layout.mainButtonHeight} onTap={code.load} />
+                {__DEV__ ? buildProblem(code.getFailure()) : null}
               </>
             ) : (
               <>
@@ -106,6 +116,19 @@ export function splitScreen<P extends object>(
     );
   }
   return Object.assign(Split, { preload: code.load });
+}
+
+/**
+ * The dev server answers for code that does not build (a syntax error, a question bank that does not load)
+ * with its message, which the developer then reads here rather than only in the terminal.
+ */
+function buildProblem(failure: unknown): ReactNode {
+  if (!(failure instanceof Error)) return null;
+  return (
+    <Text variant="captionOnPicture" selectable style={styles.buildProblem}>
+      {failure.message}
+    </Text>
+  );
 }
 
 /**
@@ -135,4 +158,6 @@ function isSplitScreen(screen: unknown): screen is SplitScreen<object> {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, justifyContent: 'center', gap: spacing.xxl, padding: spacing.xxl },
+  // The bundler's messages point at a column of a quoted line with a caret.
+  buildProblem: { fontFamily: 'monospace', fontSize: 13 },
 });

@@ -11,7 +11,9 @@ import { colors, layout, shadows, spacing } from '../theme';
  * - `raised`: the plain white link buttons.
  * - `flat`: the grey pill of the feedback dialog.
  * - `option`: an answer option; it grows with its text and shows a verdict once answered.
- * - `bare`: no look of its own, drawn by `style` alone, its label only read (a layer's barrier).
+ * - `bare`: no look of its own, drawn by `style` alone; for fingers and pointers only, out of the
+ *   Tab order and hidden from screen readers (a layer's barrier, which the layer's own controls,
+ *   the back action and Escape stand in for).
  */
 export type ButtonVariant = 'pill' | 'raised' | 'flat' | 'option' | 'bare';
 
@@ -66,6 +68,7 @@ export function Button({
       role="button"
       aria-label={label}
       aria-disabled={inert}
+      {...(variant === 'bare' ? pointerOnly : null)}
       testID={testID}
       style={({ pressed }) => look.area(size, pressed && !inert, style)}
     >
@@ -73,6 +76,13 @@ export function Button({
     </Pressable>
   );
 }
+
+const pointerOnly = {
+  focusable: false,
+  tabIndex: -1,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 interface Look {
   area(size: number, pressed: boolean, style: StyleProp<ViewStyle>): StyleProp<ViewStyle>;

@@ -19,12 +19,19 @@ describe('RoundedBtn', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('without an action it draws the same, ignores presses and says it is disabled', () => {
+  test('without an action it draws the same as with one, and says it is disabled', () => {
+    // The drawn tree without its press handlers and its disabled state.
+    const drawn = (onTap?: () => void) => {
+      const { toJSON, unmount } = render(<RoundedBtn label="YES" height={40} onTap={onTap} />);
+      const tree = JSON.stringify(toJSON(), (key, value: unknown) =>
+        key === 'accessibilityState' || key === 'aria-disabled' ? undefined : value,
+      );
+      unmount();
+      return tree;
+    };
+    expect(drawn()).toBe(drawn(jest.fn()));
     render(<RoundedBtn label="YES" height={40} />);
-    const button = screen.getByRole('button', { name: 'YES' });
-    expect(button).toBeDisabled();
-    expect(() => fireEvent.press(button)).not.toThrow();
-    expect(screen.getByText('YES')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'YES' })).toBeDisabled();
   });
 });
 

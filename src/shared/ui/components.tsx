@@ -32,7 +32,9 @@ export function RaisedButton({ label, onPress }: { label: string; onPress: () =>
  * The answer-feedback dialog: 80 % by 32 % of the screen, and taller when its
  * texts need more (large type, long messages), but never taller than the
  * window: the message then scrolls, and "CONTINUE" stays in view. The icon
- * column overhangs the top edge and is never clipped.
+ * column overhangs the top edge and is never clipped. However short the window
+ * (a browser zoomed to 400 %), the message keeps room for a few lines, so it
+ * can be read by scrolling and the scroll hint lies over it, not over the title.
  */
 export function CustomDialog({
   icon,
@@ -49,10 +51,11 @@ export function CustomDialog({
   const insets = useSafeAreaInsets();
   const width = screen.width * layout.dialogWidthShare;
   const minHeight = screen.height * layout.dialogHeightShare;
-  // Centred in the window, so the overhanging icon's room is kept at both ends, with a margin.
+  // The dialog and its overhanging icon are centred together; a short window's margins shrink with it.
+  const margin = Math.min(layout.dialogWindowMargin, screen.height * dialogMarginShare);
   const maxHeight = Math.max(
     minHeight,
-    screen.height - insets.top - insets.bottom - 2 * (layout.dialogIconLift + layout.dialogWindowMargin),
+    screen.height - insets.top - insets.bottom - layout.dialogIconLift - 2 * margin,
   );
   return (
     <Entrance kind="pop">
@@ -77,9 +80,17 @@ export function CustomDialog({
   );
 }
 
+/** The share of a short window's height left above and below the dialog, when that is under the usual margin. */
+const dialogMarginShare = 0.02;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { borderRadius: radii.dialog, backgroundColor: colors.surface, overflow: 'visible' },
+  dialog: {
+    marginTop: layout.dialogIconLift,
+    borderRadius: radii.dialog,
+    backgroundColor: colors.surface,
+    overflow: 'visible',
+  },
   // Lifted by a negative margin rather than placed absolutely, so the dialog grows with its texts.
   dialogColumn: {
     marginTop: -layout.dialogIconLift,
@@ -88,14 +99,19 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   // As tall as the message, and no taller than the room the dialog has left.
-  dialogMessage: { flexGrow: 0, flexShrink: 1, marginTop: spacing.xs },
+  dialogMessage: {
+    flexGrow: 0,
+    flexShrink: 1,
+    minHeight: layout.moreBelowHintSize + spacing.sm,
+    marginTop: spacing.xs,
+  },
   dialogMessageContent: { paddingHorizontal: spacing.lg, gap: spacing.xs },
   dialogContinue: {
     flexGrow: 1,
     flexShrink: 0,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingTop: spacing.lg,
+    paddingTop: spacing.sm,
     paddingBottom: layout.dialogContinueInset,
   },
 });
