@@ -327,11 +327,8 @@ describe('screen stack', () => {
     renderStack();
     tap('open held dialog');
     expect(screen.queryByTestId('layer-barrier', hidden)).toBeNull();
-    // iOS has no back action on the first screen: its swipe back needs a screen below.
-    if (Platform.OS !== 'ios') {
-      pressBack();
-      pressBack();
-    }
+    pressBack();
+    pressBack();
     expect(screen.getByText('held dialog')).toBeOnTheScreen();
     tap('release');
     expect(screen.queryByText('held dialog')).not.toBeOnTheScreen();
