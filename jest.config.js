@@ -18,6 +18,7 @@ const webOnlyTests = [
   'src/shared/stack/split_screen.test.tsx',
   'src/shared/platform/script_retry.test.ts',
   'src/services/bank_syntax.test.ts',
+  'src/shared/platform/graphemes.test.ts',
 ];
 
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'];
