@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -28,18 +28,56 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-/** How long the quiz screen's script is in the worker's cache; 0 when it is empty or missing. */
-function quizCopyLength(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
+/** How long the copy of the script named by `name` is in the worker's cache; 0 when it is empty or missing. */
+function cachedLength(page: Page, name: RegExp): Promise<number> {
+  return page.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    for (const key of await caches.keys()) {
+      const cache = await caches.open(key);
       for (const request of await cache.keys()) {
-        if (/quiz_screen-\w+\.js/.test(request.url)) return (await (await cache.match(request))?.text())?.length ?? 0;
+        if (pattern.test(new URL(request.url).pathname))
+          return (await (await cache.match(request))?.text())?.length ?? 0;
       }
     }
     return 0;
-  });
+  }, name.source);
 }
+
+/** Cuts the worker's copy of the script named by `name` to the share `kept` of its text, as damaged storage would. */
+async function damageCachedCopy(page: Page, name: RegExp, kept: number): Promise<void> {
+  const damaged = await page.evaluate(
+    async ([source, share]) => {
+      const pattern = new RegExp(source);
+      for (const key of await caches.keys()) {
+        const cache = await caches.open(key);
+        for (const request of await cache.keys()) {
+          const held = pattern.test(new URL(request.url).pathname) ? await cache.match(request) : undefined;
+          if (!held) continue;
+          const text = await held.text();
+          await cache.put(request, new Response(text.slice(0, text.length * share), { headers: held.headers }));
+          return true;
+        }
+      }
+      return false;
+    },
+    [name.source, kept] as const,
+  );
+  expect(damaged, `a copy of ${name} is held`).toBe(true);
+}
+
+/** The length of the build's own file named by `name`. */
+function builtLength(dir: string, name: RegExp): number {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  const file = readdirSync(scripts).find((entry) => name.test(`/${entry}`));
+  if (!file) throw new Error(`the build has no ${name}`);
+  return readFileSync(path.join(scripts, file), 'utf8').length;
+}
+
+/** Both halves of the page's start-up script. */
+const startUpHalves: [string, RegExp][] = [
+  ['first half', /\/index-[0-9a-f]{32}\.js$/],
+  ['second half', /\/index-[0-9a-f]{32}-2\.js$/],
+];
 
 function pngSize(png: Buffer): string {
   return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
@@ -291,20 +329,19 @@ test("offline: after the site's caches were emptied under the worker, one online
 });
 
 test('offline: a screen script the worker holds broken is fetched afresh, and the worker never serves that copy again', async ({
-  context,
   page,
+  context,
 }) => {
   const server = await serve(buildDir('seven'));
-  // The worker installs while the host answers the quiz script with an empty page.
   const quizScript = /\/quiz_screen-\w+\.js$/;
-  await context.route(quizScript, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
-  await page.goto(server.url);
-  await workerInCharge(page);
-  expect(await quizCopyLength(page)).toBe(0);
-  await context.unroute(quizScript);
-
   const app = new App(page, server.url);
   await app.open();
+  // The worker registers once the home screen is painted, and takes this page as it comes in.
+  await app.wait(1);
+  await workerInCharge(page);
+  // Emptied while the page is open, so no visit has the worker look at its copies first.
+  await damageCachedCopy(page, quizScript, 0);
+
   await app.nameField.fill('Ann');
   await app.getStarted.click();
   await expect(async () => {
@@ -314,10 +351,83 @@ test('offline: a screen script the worker holds broken is fetched afresh, and th
 
   // One more visit puts a good copy back; offline, the game plays from it.
   await page.reload();
-  await expect.poll(() => quizCopyLength(page), { message: 'a good copy is held' }).toBeGreaterThan(1000);
+  await expect
+    .poll(() => cachedLength(page, quizScript), { message: 'a good copy is held' })
+    .toBe(builtLength(buildDir('seven'), quizScript));
   await server.close();
   await context.setOffline(true);
   await app.open();
   await app.startGame('Bea');
   await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
 });
+
+for (const [half, name] of startUpHalves) {
+  test(`offline: a damaged copy of the start-up script's ${half} in the worker's cache is replaced on the next visit, and a reload plays`, async ({
+    context,
+    page,
+  }) => {
+    const server = await serve(buildDir('seven'));
+    await page.goto(server.url);
+    await workerInCharge(page);
+    await damageCachedCopy(page, name, 0.5);
+
+    // A visit that may run on the damaged copy (and fail): the worker puts a sound one in its place meanwhile.
+    const damagedVisit = await context.newPage();
+    await damagedVisit.goto(server.url);
+    await expect
+      .poll(() => cachedLength(page, name), { message: 'a sound copy is held again' })
+      .toBe(builtLength(buildDir('seven'), name));
+    const reloaded = new App(damagedVisit, server.url);
+    await reloaded.open();
+    await reloaded.startGame('Ann');
+    await expect(reloaded.counter).toHaveText(`1 / ${readBank('seven').length}`);
+    await damagedVisit.close();
+
+    await server.close();
+    await context.setOffline(true);
+    const app = new App(page, server.url);
+    await app.open();
+    await app.startGame('Bea');
+    await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
+  });
+
+  test(`offline: a worker whose install got the start-up script's ${half} cut short keeps no copy, and the next visit installs one that plays offline`, async ({
+    context,
+    page,
+  }) => {
+    const server = await serve(buildDir('seven'));
+    // The page's own fetch is fine; the worker's install gets a 200 with half the script.
+    let cutShort = 0;
+    await context.route(name, async (route) => {
+      if (!route.request().serviceWorker()) return route.fallback();
+      cutShort += 1;
+      const response = await route.fetch();
+      const body = (await response.body()).subarray(0, builtLength(buildDir('seven'), name) / 2);
+      // Whole as far as the browser can tell: its length matches what is sent.
+      return route.fulfill({
+        response,
+        body,
+        headers: { ...response.headers(), 'content-length': String(body.length) },
+      });
+    });
+    await page.goto(server.url);
+    await expect.poll(() => cutShort, { message: 'the install fetched the script' }).toBeGreaterThan(0);
+    await expect
+      .poll(async () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing ?? null),
+      )
+      .toBeNull();
+    expect(await cachedLength(page, name), 'no copy is held').toBe(0);
+    await context.unroute(name);
+
+    const app = new App(page, server.url);
+    await app.open();
+    await workerInCharge(page);
+    expect(await cachedLength(page, name)).toBe(builtLength(buildDir('seven'), name));
+    await server.close();
+    await context.setOffline(true);
+    await app.open();
+    await app.startGame('Ann');
+    await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
+  });
+}

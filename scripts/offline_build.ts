@@ -13,9 +13,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { generateSW, type ManifestEntry } from 'workbox-build';
+import { generateSW } from 'workbox-build';
 
-import { precacheRefill, refillFiles, watchManifest } from './precache_refill';
+import { precacheRefill, withIntegrity, type RefillFile } from './precache_refill';
 import { favicon, touchIcon, writeWebIcons, type WebIcon } from './web_icons';
 import resolveAppConfig, { webSite } from '../app.config';
 
@@ -37,12 +37,14 @@ export const precachedFiles = [
 const hashedName = /[.-][0-9a-f]{32}(-2)?\.\w+$/;
 
 // Once no page of the earlier build is open, it empties the caches and unregisters, so the next visit is online.
+// Only its own caches go (Workbox names them after the worker's scope): other builds on the origin keep theirs.
 const retiringWorker = `// This build plays online only: the worker of an earlier build leaves.
 self.addEventListener('activate', (event) => {
+  const own = (key) => key.startsWith('workbox-') && key.endsWith('-' + self.registration.scope);
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.map((key) => caches.delete(key))))
+      .then((keys) => Promise.all(keys.filter(own).map((key) => caches.delete(key))))
       .then(() => self.registration.unregister()),
   );
 });
@@ -121,7 +123,7 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
     writeFileSync(join(dir, workerFile), retiringWorker);
     return 0;
   }
-  let precached: ManifestEntry[] = [];
+  let precached: RefillFile[] = [];
   const { count, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: precachedFiles,
@@ -139,13 +141,13 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
     // Any address of the page, whatever its query, opens the game offline.
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [pageAddresses(basePath)],
-    manifestTransforms: [watchManifest((entries) => (precached = entries))],
+    manifestTransforms: [withIntegrity(dir, (files) => (precached = files))],
   });
   // A file Workbox left out (too large, say) would only be missed offline: fail the export now.
   if (warnings.length > 0) throw new Error(`the offline worker is incomplete:\n${warnings.join('\n')}`);
   // First in the worker: Workbox's listener answers the request, and the listeners after the one that answers never hear it.
   const worker = join(dir, workerFile);
-  writeFileSync(worker, precacheRefill(refillFiles(dir, precached)) + readFileSync(worker, 'utf8'));
+  writeFileSync(worker, precacheRefill(precached) + readFileSync(worker, 'utf8'));
   return count;
 }
 

@@ -1,8 +1,10 @@
 // The offline worker's own refill. Workbox fills its precache once, when the
-// worker installs; when the site's storage is emptied under the worker (as a
-// browser's storage settings do), Workbox answers from the network from then
-// on and keeps nothing. This part of the worker puts back what is missing on
-// every visit, so one online visit makes the site play offline again.
+// worker installs, and serves what it holds without looking at it again; when
+// the site's storage is emptied or damaged under the worker (as a browser's
+// storage settings or a failing disk do), Workbox answers from the network or
+// with the damaged copy from then on. This part of the worker puts back what
+// is missing or damaged on every visit, so one online visit makes the site
+// play (and play offline) again.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,47 +29,92 @@ export function refillFiles(dir: string, entries: readonly Pick<ManifestEntry, '
   }));
 }
 
-/** A manifest transform that hands the final list of precached files to `seen` and changes nothing. */
-export function watchManifest(seen: (entries: ManifestEntry[]) => void): ManifestTransform {
+/**
+ * A manifest transform that gives each precached file the hash of its bytes in
+ * `dir`, so Workbox's install stores no copy that differs from this build (a
+ * cut-short answer fails the install, and the next visit installs afresh), and
+ * hands the files to `seen`.
+ */
+export function withIntegrity(dir: string, seen: (files: RefillFile[]) => void): ManifestTransform {
   return (entries) => {
-    seen(entries);
-    return Promise.resolve({ manifest: entries, warnings: [] });
+    const files = refillFiles(dir, entries);
+    seen(files);
+    const manifest = entries.map((entry, index) => ({ ...entry, integrity: files[index]?.integrity }));
+    return Promise.resolve({ manifest, warnings: [] });
   };
 }
 
 /**
- * The worker code that refills Workbox's precache: its cache name and cache
- * keys (a revision in `__WB_REVISION__`) are Workbox's, relative to the worker's
- * own address and scope. Each file must match this build's hash, so a newer
- * build on the server never slips into this one's cache, and only the worker in
- * charge writes, so one that a newer worker replaced adds nothing.
+ * The worker code that keeps Workbox's precache whole: its cache name and
+ * cache keys (a revision in `__WB_REVISION__`) are Workbox's, relative to the
+ * worker's own address and scope. On every visit each held copy is checked
+ * against this build's hash, and one that is missing or damaged is fetched
+ * again past the HTTP cache; a newer build on the server never slips into this
+ * one's cache, and only the worker in charge writes, so one that a newer
+ * worker replaced adds nothing. A new worker takes over at once when the
+ * cache holds no page of the worker in charge (the site's storage was emptied
+ * and the server has moved on): that build can no longer open, and the open
+ * pages already run this one.
  */
 export function precacheRefill(files: readonly RefillFile[]): string {
-  return `// Puts back the precached files that the site's storage lost, on every visit.
+  return `// Puts back the precached files that the site's storage lost or damaged, on every visit.
 (() => {
   const files = ${JSON.stringify(files)};
   const cacheName = "workbox-precache-v2-" + self.registration.scope;
   const inCharge = () => !self.serviceWorker || self.serviceWorker.state === "activated";
+  const cacheKey = ({ url, revision }) => {
+    const key = new URL(url, self.location.href);
+    if (revision) key.searchParams.set("__WB_REVISION__", revision);
+    return key.href;
+  };
+  const hashOf = async (response) => {
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-384", await response.arrayBuffer()));
+    return "sha384-" + btoa(String.fromCharCode(...digest));
+  };
+  const sound = async (cache, file) => {
+    const held = await cache.match(cacheKey(file));
+    return held !== undefined && (await hashOf(held)) === file.integrity;
+  };
   const refill = async () => {
     const cache = await caches.open(cacheName);
-    const held = new Set((await cache.keys()).map((request) => request.url));
     await Promise.all(
-      files.map(async ({ url, revision, integrity }) => {
-        const address = new URL(url, self.location.href);
-        const key = new URL(address.href);
-        if (revision) key.searchParams.set("__WB_REVISION__", revision);
-        if (held.has(key.href)) return;
+      files.map(async (file) => {
+        if (await sound(cache, file)) return;
         try {
-          let response = await fetch(address.href, { cache: "reload", credentials: "same-origin", integrity });
+          let response = await fetch(new URL(file.url, self.location.href).href, {
+            cache: "reload",
+            credentials: "same-origin",
+            integrity: file.integrity,
+          });
           // A redirected response cannot answer a navigation: keep its body and headers only, as Workbox does.
           if (response.redirected) response = new Response(await response.blob(), { headers: response.headers });
-          if (response.ok && inCharge()) await cache.put(key.href, response);
+          if (response.ok && inCharge()) await cache.put(cacheKey(file), response);
         } catch {
           // Offline, or the server has another build: the next visit tries again.
         }
       }),
     );
   };
+  const page = files.find(({ url }) => url === "index.html");
+  const pageAddress = page && new URL(page.url, self.location.href).href;
+  const activePageHeld = async () => {
+    const cache = await caches.open(cacheName);
+    return (await cache.keys()).some(({ url }) => {
+      const address = new URL(url);
+      address.search = "";
+      return address.href === pageAddress && url !== cacheKey(page);
+    });
+  };
+  self.addEventListener("install", (event) => {
+    if (self.registration.active && page) {
+      event.waitUntil(
+        activePageHeld().then(
+          (held) => (held ? undefined : self.skipWaiting()),
+          () => undefined,
+        ),
+      );
+    }
+  });
   self.addEventListener("fetch", (event) => {
     if (event.request.mode === "navigate" && inCharge()) event.waitUntil(refill());
   });
