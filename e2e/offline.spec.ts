@@ -253,7 +253,7 @@ test('offline: a new export takes over from the old one on the next visit, and i
   await server.close();
 });
 
-test("offline: a build with the worker switched off takes it and its caches off the players' browsers", async ({
+test("offline: a build with the worker switched off takes it and its own caches off the players' browsers, and leaves another build's", async ({
   context,
 }) => {
   const watcher = await context.newPage();
@@ -268,6 +268,11 @@ test("offline: a build with the worker switched off takes it and its caches off 
   const first = await context.newPage();
   await first.goto(server.url);
   await workerInCharge(first);
+  // What another build of the origin, at /quiz-b/, keeps.
+  const otherBuild = `workbox-precache-v2-${new URL('/quiz-b/', server.url).href}`;
+  await first.evaluate(async (name) => {
+    await (await caches.open(name)).put('/quiz-b/index.html', new Response('<!doctype html>'));
+  }, otherBuild);
   await first.close();
 
   // The same build, exported again with the worker switched off.
@@ -287,7 +292,7 @@ test("offline: a build with the worker switched off takes it and its caches off 
   await third.route('**/sw.js', (route) => route.abort());
   await third.goto(server.url);
   expect(await third.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-  expect(await third.evaluate(() => caches.keys())).toEqual([]);
+  expect(await third.evaluate(() => caches.keys()), "only the other build's caches are left").toEqual([otherBuild]);
   await server.close();
   rmSync(off, { recursive: true, force: true });
 });
@@ -306,6 +311,34 @@ test('offline: every address of the page, with any query or fragment, opens the 
     await visit.startGame('Ann');
     await expect(visit.counter, address).toHaveText(`1 / ${readBank('seven').length}`);
   }
+});
+
+test('offline: with the caches emptied under the worker and a new export on the server, its worker takes over and an offline reload plays it', async ({
+  context,
+  page,
+}) => {
+  const server = await serve(buildDir('one'));
+  await page.goto(server.url);
+  await workerInCharge(page);
+  await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
+  server.serveFrom(buildDir('seven'));
+  // The old worker has nothing left to answer with: the page comes from the server, and is the new export's.
+  await page.reload();
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  const newestWorker = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.installing) return 'installing';
+      return registration?.waiting ? 'waiting' : registration?.active?.state;
+    });
+  await expect.poll(newestWorker, { message: 'the new worker is in charge' }).toBe('activated');
+
+  await server.close();
+  await context.setOffline(true);
+  const app = new App(page, server.url);
+  await app.open();
+  await app.startGame('Ann');
+  await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
 });
 
 test("offline: after the site's caches were emptied under the worker, one online visit makes it play offline again", async ({

@@ -94,9 +94,8 @@ test("the worker opens the precached page for the page's addresses, installs and
       .update(readFileSync(join(dir, file.url)))
       .digest('base64');
     expect(file.integrity).toBe(`sha384-${hash}`);
-    // Workbox's own list, which its install fetches by.
-    expect(worker).toContain(
-      `url:"${file.url}",revision:${JSON.stringify(file.revision)},integrity:"${file.integrity}"`,
-    );
+    // Workbox's own list, which its install fetches by: hashed names only, as a newer build has other ones.
+    const entry = `url:"${file.url}",revision:${JSON.stringify(file.revision)}`;
+    expect(worker).toContain(file.revision ? `${entry}}` : `${entry},integrity:"${file.integrity}"}`);
   }
 });

@@ -30,16 +30,22 @@ export function refillFiles(dir: string, entries: readonly Pick<ManifestEntry, '
 }
 
 /**
- * A manifest transform that gives each precached file the hash of its bytes in
- * `dir`, so Workbox's install stores no copy that differs from this build (a
+ * A manifest transform that gives each precached file whose name carries its
+ * content's hash (the scripts and assets) the hash of its bytes in `dir`, so
+ * Workbox's install stores no copy of it that differs from this build (a
  * cut-short answer fails the install, and the next visit installs afresh), and
- * hands the files to `seen`.
+ * hands every file to `seen`. The files that keep their names from build to
+ * build (the page, fonts, icons) get none: Workbox also fetches by it when its
+ * copy is missing, and a worker whose caches were emptied would then fail to
+ * open the newer page the server has; the refill checks those.
  */
 export function withIntegrity(dir: string, seen: (files: RefillFile[]) => void): ManifestTransform {
   return (entries) => {
     const files = refillFiles(dir, entries);
     seen(files);
-    const manifest = entries.map((entry, index) => ({ ...entry, integrity: files[index]?.integrity }));
+    const manifest = entries.map((entry, index) =>
+      entry.revision ? entry : { ...entry, integrity: files[index]?.integrity },
+    );
     return Promise.resolve({ manifest, warnings: [] });
   };
 }
