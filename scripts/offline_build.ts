@@ -7,7 +7,8 @@
 // the worker of a new export differs from the old one, and once it takes over
 // it drops the files the new export no longer has. The worker opens the page
 // for any of its addresses, and puts back what the site's storage lost on the
-// next visit (scripts/precache_refill.ts). With
+// next visit (scripts/precache_refill.ts); below a base path it also opens the
+// address without the trailing slash, where the host allows it. With
 // EXPO_PUBLIC_WEB_OFFLINE=off the page registers no worker, and the worker
 // written in its place removes the one an earlier build left with its players.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -47,6 +48,18 @@ self.addEventListener('activate', (event) => {
       .then((keys) => Promise.all(keys.filter(own).map((key) => caches.delete(key))))
       .then(() => self.registration.unregister()),
   );
+});
+`;
+
+// A worker whose scope is the base path itself (`/quiz`, see offline_worker.web.ts) sends that address on to the
+// page's folder, as the host does, so it opens offline too; everything else beside the folder is not the app's.
+const folderRedirect = `// Sends the base path without its slash on to the page's folder.
+self.addEventListener("fetch", (event) => {
+  const { scope } = self.registration;
+  const { origin, pathname, search } = new URL(event.request.url);
+  if (event.request.mode === "navigate" && !scope.endsWith("/") && origin + pathname === scope) {
+    event.respondWith(Response.redirect(scope + "/" + search, 301));
+  }
 });
 `;
 
@@ -147,7 +160,10 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
   if (warnings.length > 0) throw new Error(`the offline worker is incomplete:\n${warnings.join('\n')}`);
   // First in the worker: Workbox's listener answers the request, and the listeners after the one that answers never hear it.
   const worker = join(dir, workerFile);
-  writeFileSync(worker, precacheRefill(precached) + readFileSync(worker, 'utf8'));
+  writeFileSync(
+    worker,
+    folderRedirect + precacheRefill(precached, pageAddresses(basePath)) + readFileSync(worker, 'utf8'),
+  );
   return count;
 }
 

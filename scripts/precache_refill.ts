@@ -51,7 +51,8 @@ export function withIntegrity(dir: string, seen: (files: RefillFile[]) => void):
 }
 
 /**
- * The worker code that keeps Workbox's precache whole: its cache name and
+ * The worker code that keeps Workbox's precache whole, on each visit of one of
+ * the page's addresses (`pages`, as Workbox matches them): its cache name and
  * cache keys (a revision in `__WB_REVISION__`) are Workbox's, relative to the
  * worker's own address and scope. On every visit each held copy is checked
  * against this build's hash, and one that is missing or damaged is fetched
@@ -62,10 +63,11 @@ export function withIntegrity(dir: string, seen: (files: RefillFile[]) => void):
  * and the server has moved on): that build can no longer open, and the open
  * pages already run this one.
  */
-export function precacheRefill(files: readonly RefillFile[]): string {
+export function precacheRefill(files: readonly RefillFile[], pages: RegExp): string {
   return `// Puts back the precached files that the site's storage lost or damaged, on every visit.
 (() => {
   const files = ${JSON.stringify(files)};
+  const pages = ${pages.toString()};
   const cacheName = "workbox-precache-v2-" + self.registration.scope;
   const inCharge = () => !self.serviceWorker || self.serviceWorker.state === "activated";
   const cacheKey = ({ url, revision }) => {
@@ -122,7 +124,8 @@ export function precacheRefill(files: readonly RefillFile[]): string {
     }
   });
   self.addEventListener("fetch", (event) => {
-    if (event.request.mode === "navigate" && inCharge()) event.waitUntil(refill());
+    const { pathname, search } = new URL(event.request.url);
+    if (event.request.mode === "navigate" && pages.test(pathname + search) && inCharge()) event.waitUntil(refill());
   });
 })();
 
