@@ -369,9 +369,8 @@ test('offline: a screen script the worker holds broken is fetched afresh, and th
   const quizScript = /\/quiz_screen-\w+\.js$/;
   const app = new App(page, server.url);
   await app.open();
-  // The worker registers once the home screen is painted, and takes this page as it comes in.
-  await app.wait(1);
-  await workerInCharge(page);
+  // The worker takes this page as it comes in.
+  await app.workerInCharge();
   // Emptied while the page is open, so no visit has the worker look at its copies first.
   await damageCachedCopy(page, quizScript, 0);
 
@@ -446,16 +445,16 @@ for (const [half, name] of startUpHalves) {
     await page.goto(server.url);
     await expect.poll(() => cutShort, { message: 'the install fetched the script' }).toBeGreaterThan(0);
     await expect
-      .poll(async () =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing ?? null),
-      )
-      .toBeNull();
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing != null), {
+        message: 'the install is over',
+      })
+      .toBe(false);
     expect(await cachedLength(page, name), 'no copy is held').toBe(0);
     await context.unroute(name);
 
     const app = new App(page, server.url);
     await app.open();
-    await workerInCharge(page);
+    await app.workerInCharge();
     expect(await cachedLength(page, name)).toBe(builtLength(buildDir('seven'), name));
     await server.close();
     await context.setOffline(true);

@@ -80,10 +80,7 @@ test(`sub-path: opened as ${basePath} without the trailing slash, the game plays
   const online = new App(page, bare);
   await online.open();
   expect(page.url()).toBe(server.url);
-  // The worker registers once the home screen is painted.
-  await online.wait(1);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await online.workerInCharge();
   await server.close();
   await context.setOffline(true);
   for (const address of [bare, `${bare}?ref=share`]) {
