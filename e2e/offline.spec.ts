@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { buildOffline } from '../scripts/offline_build';
 import { emblemReach, safeZoneRadius } from '../scripts/web_icons';
-import { App, buildDir, expect, playWholeGame, readBank, test } from './helpers';
+import { App, buildDir, expect, playWholeGame, readBank, test, type BankName } from './helpers';
 import { serve } from './static_server.mjs';
 
 test.use({ bank: 'seven' });
@@ -250,6 +250,58 @@ test('offline: a new export takes over from the old one on the next visit, and i
   );
   const cached = await cachedUrls(third);
   expect(cached.map((url) => url.replace(/\?__WB_REVISION__=\w+$/, '')).sort()).toEqual(precached.sort());
+  await server.close();
+});
+
+test("offline: a new export's worker taking over clears only its own outdated caches, not those of the origin's other builds", async ({
+  context,
+  page,
+}) => {
+  // The browser's own record of each worker version's state.
+  const cdp = await context.newCDPSession(await context.newPage());
+  const states = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) states.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const server = await serve(buildDir('one'));
+  await page.goto(server.url);
+  await workerInCharge(page);
+  const origin = new URL(server.url).origin;
+  const otherBuilds = [`workbox-precache-v2-${origin}/quiz/`, `workbox-precache-v2-${origin}/quiz-b/`];
+  // What an earlier Workbox named this build's precache.
+  const outdated = `workbox-precache-${server.url}`;
+  await page.evaluate(
+    async (names) => {
+      for (const name of names) await (await caches.open(name)).put('/kept.html', new Response('<!doctype html>'));
+    },
+    [...otherBuilds, outdated],
+  );
+  await page.close();
+
+  server.serveFrom(buildDir('seven'));
+  const next = await context.newPage();
+  await next.goto(server.url);
+  await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  // The new worker waits while a page of the old build is open, and takes over once none is.
+  await next.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+  const waitingVersion = () => [...states].find(([, state]) => state === 'installed')?.[0];
+  await expect.poll(waitingVersion, { message: 'the new worker waits' }).toBeDefined();
+  const waiting = waitingVersion();
+  await next.close();
+  await expect.poll(() => waiting && states.get(waiting), { message: 'the new worker takes over' }).toBe('activated');
+  const third = await context.newPage();
+  await third.goto(server.url);
+  const pageKey = (build: BankName) =>
+    `${server.url}index.html?__WB_REVISION__=${/url:"index.html",revision:"(\w+)"/.exec(readFileSync(path.join(buildDir(build), 'sw.js'), 'utf8'))?.[1]}`;
+  const takenOver = async () => {
+    const held = await cachedUrls(third);
+    return held.includes(pageKey('seven')) && !held.includes(pageKey('one'));
+  };
+  await expect.poll(takenOver, { message: 'the new worker is in charge, with only its own files' }).toBe(true);
+  expect((await third.evaluate(() => caches.keys())).sort()).toEqual(
+    [...otherBuilds, `workbox-precache-v2-${server.url}`].sort(),
+  );
   await server.close();
 });
 

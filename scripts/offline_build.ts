@@ -150,7 +150,9 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
     skipWaiting: false,
     // The first visit's page is served from the cache as soon as the worker is in.
     clientsClaim: true,
-    cleanupOutdatedCaches: true,
+    // Workbox's own clean-up takes every precache whose name holds the scope, so a worker at / or /quiz would
+    // delete those of /quiz/ or /quiz-b/ beside it: the worker's own clean-up (precache_refill.ts) keeps to its scope.
+    cleanupOutdatedCaches: false,
     // Any address of the page, whatever its query, opens the game offline.
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [pageAddresses(basePath)],

@@ -58,10 +58,11 @@ export function withIntegrity(dir: string, seen: (files: RefillFile[]) => void):
  * against this build's hash, and one that is missing or damaged is fetched
  * again past the HTTP cache; a newer build on the server never slips into this
  * one's cache, and only the worker in charge writes, so one that a newer
- * worker replaced adds nothing. A new worker takes over at once when the
- * cache holds no page of the worker in charge (the site's storage was emptied
- * and the server has moved on): that build can no longer open, and the open
- * pages already run this one.
+ * worker replaced adds nothing. Its clean-up of outdated precaches keeps to
+ * its own scope. A new worker takes over at once when the cache holds no page
+ * of the worker in charge (the site's storage was emptied and the server has
+ * moved on): that build can no longer open, and the open pages already run
+ * this one.
  */
 export function precacheRefill(files: readonly RefillFile[], pages: RegExp): string {
   return `// Puts back the precached files that the site's storage lost or damaged, on every visit.
@@ -113,6 +114,12 @@ export function precacheRefill(files: readonly RefillFile[], pages: RegExp): str
       return address.href === pageAddress && url !== cacheKey(page);
     });
   };
+  // Precaches of this scope that an earlier Workbox named otherwise go; those of other builds on the origin stay.
+  self.addEventListener("activate", (event) => {
+    const outdated = (name) =>
+      name.includes("-precache-") && name.endsWith("-" + self.registration.scope) && name !== cacheName;
+    event.waitUntil(caches.keys().then((names) => Promise.all(names.filter(outdated).map((name) => caches.delete(name)))));
+  });
   self.addEventListener("install", (event) => {
     if (self.registration.active && page) {
       event.waitUntil(

@@ -51,7 +51,8 @@ async function hostAllowsBasePath(): Promise<boolean> {
     const response = await fetch(workerUrl, { method: 'HEAD', cache: 'no-cache' });
     // Read to its (empty) end, or the browser counts the request as cut off.
     await response.arrayBuffer();
-    return response.headers.get('Service-Worker-Allowed') === basePath;
+    const allowed = response.headers.get('Service-Worker-Allowed');
+    return allowed !== null && basePath.startsWith(new URL(allowed, response.url).pathname);
   } catch {
     return false;
   }
