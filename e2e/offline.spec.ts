@@ -475,16 +475,15 @@ for (const [half, name] of startUpHalves) {
     await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
   });
 
-  test(`offline: a worker whose install got the start-up script's ${half} cut short keeps no copy, and the next visit installs one that plays offline`, async ({
+  test(`offline: a worker whose install got the start-up script's ${half} cut short replaces that copy before it answers, and plays offline`, async ({
     context,
     page,
   }) => {
     const server = await serve(buildDir('seven'));
     // The page's own fetch is fine; the worker's install gets a 200 with half the script.
-    let cutShort = 0;
+    let workerFetches = 0;
     await context.route(name, async (route) => {
-      if (!route.request().serviceWorker()) return route.fallback();
-      cutShort += 1;
+      if (!route.request().serviceWorker() || workerFetches++ > 0) return route.fallback();
       const response = await route.fetch();
       const body = (await response.body()).subarray(0, builtLength(buildDir('seven'), name) / 2);
       // Whole as far as the browser can tell: its length matches what is sent.
@@ -495,23 +494,19 @@ for (const [half, name] of startUpHalves) {
       });
     });
     await page.goto(server.url);
-    await expect.poll(() => cutShort, { message: 'the install fetched the script' }).toBeGreaterThan(0);
+    await workerInCharge(page);
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing != null), {
-        message: 'the install is over',
-      })
-      .toBe(false);
-    expect(await cachedLength(page, name), 'no copy is held').toBe(0);
-    await context.unroute(name);
+      .poll(() => cachedLength(page, name), { message: 'a sound copy is held' })
+      .toBe(builtLength(buildDir('seven'), name));
+    expect(workerFetches, 'the install got the copy cut short').toBeGreaterThan(0);
 
     const app = new App(page, server.url);
     await app.open();
-    await app.workerInCharge();
-    expect(await cachedLength(page, name)).toBe(builtLength(buildDir('seven'), name));
+    await app.startGame('Ann');
     await server.close();
     await context.setOffline(true);
     await app.open();
-    await app.startGame('Ann');
+    await app.startGame('Bea');
     await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
   });
 }

@@ -119,7 +119,7 @@ test.each([
   expect(pageAddresses(basePath).test(address)).toBe(page);
 });
 
-test("the worker opens the precached page for the page's addresses, installs and refills every precached file by its hash", async () => {
+test("the worker opens the precached page for the page's addresses and refills every precached file by its hash", async () => {
   const count = await buildOffline(dir, {});
   const worker = read(workerFile);
   expect(worker).toContain(pageAddresses().toString());
@@ -137,8 +137,5 @@ test("the worker opens the precached page for the page's addresses, installs and
       .update(readFileSync(join(dir, file.url)))
       .digest('base64');
     expect(file.integrity).toBe(`sha384-${hash}`);
-    // Workbox's own list, which its install fetches by: hashed names only, as a newer build has other ones.
-    const entry = `url:"${file.url}",revision:${JSON.stringify(file.revision)}`;
-    expect(worker).toContain(file.revision ? `${entry}}` : `${entry},integrity:"${file.integrity}"}`);
   }
 });

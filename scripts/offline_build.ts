@@ -16,7 +16,7 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { precacheRefill, withIntegrity, type RefillFile } from './precache_refill';
+import { precacheRefill, watchManifest, type RefillFile } from './precache_refill';
 import { favicon, touchIcon, writeWebIcons, type WebIcon } from './web_icons';
 import resolveAppConfig, { webSite } from '../app.config';
 
@@ -156,7 +156,7 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
     // Any address of the page, whatever its query, opens the game offline.
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [pageAddresses(basePath)],
-    manifestTransforms: [withIntegrity(dir, (files) => (precached = files))],
+    manifestTransforms: [watchManifest(dir, (files) => (precached = files))],
   });
   // A file Workbox left out (too large, say) would only be missed offline: fail the export now.
   if (warnings.length > 0) throw new Error(`the offline worker is incomplete:\n${warnings.join('\n')}`);

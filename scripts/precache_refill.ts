@@ -29,24 +29,11 @@ export function refillFiles(dir: string, entries: readonly Pick<ManifestEntry, '
   }));
 }
 
-/**
- * A manifest transform that gives each precached file whose name carries its
- * content's hash (the scripts and assets) the hash of its bytes in `dir`, so
- * Workbox's install stores no copy of it that differs from this build (a
- * cut-short answer fails the install, and the next visit installs afresh), and
- * hands every file to `seen`. The files that keep their names from build to
- * build (the page, fonts, icons) get none: Workbox also fetches by it when its
- * copy is missing, and a worker whose caches were emptied would then fail to
- * open the newer page the server has; the refill checks those.
- */
-export function withIntegrity(dir: string, seen: (files: RefillFile[]) => void): ManifestTransform {
+/** A manifest transform that hands the final list of precached files, with their hashes in `dir`, to `seen` and changes nothing. */
+export function watchManifest(dir: string, seen: (files: RefillFile[]) => void): ManifestTransform {
   return (entries) => {
-    const files = refillFiles(dir, entries);
-    seen(files);
-    const manifest = entries.map((entry, index) =>
-      entry.revision ? entry : { ...entry, integrity: files[index]?.integrity },
-    );
-    return Promise.resolve({ manifest, warnings: [] });
+    seen(refillFiles(dir, entries));
+    return Promise.resolve({ manifest: entries, warnings: [] });
   };
 }
 
@@ -54,9 +41,12 @@ export function withIntegrity(dir: string, seen: (files: RefillFile[]) => void):
  * The worker code that keeps Workbox's precache whole, on each visit of one of
  * the page's addresses (`pages`, as Workbox matches them): its cache name and
  * cache keys (a revision in `__WB_REVISION__`) are Workbox's, relative to the
- * worker's own address and scope. On every visit each held copy is checked
- * against this build's hash, and one that is missing or damaged is fetched
- * again past the HTTP cache; a newer build on the server never slips into this
+ * worker's own address and scope. Once the install has stored them (before
+ * the worker answers any request) and on every visit, each held copy is
+ * checked against this build's hash, and one that is missing or damaged is
+ * fetched again past the HTTP cache (a damaged one that cannot be is dropped,
+ * so the page is fetched from the network instead); a newer build on the
+ * server never slips into this
  * one's cache, and only the worker in charge writes, so one that a newer
  * worker replaced adds nothing. Its clean-up of outdated precaches keeps to
  * its own scope. A new worker takes over at once when the cache holds no page
@@ -70,7 +60,7 @@ export function precacheRefill(files: readonly RefillFile[], pages: RegExp): str
   const files = ${JSON.stringify(files)};
   const pages = ${pages.toString()};
   const cacheName = "workbox-precache-v2-" + self.registration.scope;
-  const inCharge = () => !self.serviceWorker || self.serviceWorker.state === "activated";
+  const inCharge = () => !self.serviceWorker || ["activating", "activated"].includes(self.serviceWorker.state);
   const cacheKey = ({ url, revision }) => {
     const key = new URL(url, self.location.href);
     if (revision) key.searchParams.set("__WB_REVISION__", revision);
@@ -80,15 +70,19 @@ export function precacheRefill(files: readonly RefillFile[], pages: RegExp): str
     const digest = new Uint8Array(await crypto.subtle.digest("SHA-384", await response.arrayBuffer()));
     return "sha384-" + btoa(String.fromCharCode(...digest));
   };
-  const sound = async (cache, file) => {
+  const copyOf = async (cache, file) => {
     const held = await cache.match(cacheKey(file));
-    return held !== undefined && (await hashOf(held)) === file.integrity;
+    if (held === undefined) return "missing";
+    return (await hashOf(held)) === file.integrity ? "sound" : "damaged";
   };
   const refill = async () => {
     const cache = await caches.open(cacheName);
     await Promise.all(
       files.map(async (file) => {
-        if (await sound(cache, file)) return;
+        const copy = await copyOf(cache, file);
+        if (copy === "sound") return;
+        // Missing, Workbox fetches the file from the network; damaged, the page would get the damaged copy.
+        if (copy === "damaged" && inCharge()) await cache.delete(cacheKey(file));
         try {
           let response = await fetch(new URL(file.url, self.location.href).href, {
             cache: "reload",
@@ -115,11 +109,13 @@ export function precacheRefill(files: readonly RefillFile[], pages: RegExp): str
     });
   };
   // Precaches of this scope that an earlier Workbox named otherwise go; those of other builds on the origin stay.
-  self.addEventListener("activate", (event) => {
+  const dropOutdated = async () => {
     const outdated = (name) =>
       name.includes("-precache-") && name.endsWith("-" + self.registration.scope) && name !== cacheName;
-    event.waitUntil(caches.keys().then((names) => Promise.all(names.filter(outdated).map((name) => caches.delete(name)))));
-  });
+    await Promise.all((await caches.keys()).filter(outdated).map((name) => caches.delete(name)));
+  };
+  // What the install stored is checked before this worker answers a single request.
+  self.addEventListener("activate", (event) => event.waitUntil(Promise.all([dropOutdated(), refill()])));
   self.addEventListener("install", (event) => {
     if (self.registration.active && page) {
       event.waitUntil(
