@@ -2,9 +2,10 @@
 // worker installs, and serves what it holds without looking at it again; when
 // the site's storage is emptied or damaged under the worker (as a browser's
 // storage settings or a failing disk do), Workbox answers from the network or
-// with the damaged copy from then on. This part of the worker puts back what
-// is missing or damaged on every visit, so one online visit makes the site
-// play (and play offline) again.
+// with the damaged copy from then on. This part of the worker checks what the
+// install stored before the worker takes over, and puts back what is missing
+// or damaged on every visit, so one online visit makes the site play (and
+// play offline) again.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,10 +47,9 @@ export function watchManifest(dir: string, seen: (files: RefillFile[]) => void):
  * checked against this build's hash, and one that is missing or damaged is
  * fetched again past the HTTP cache (a damaged one that cannot be is dropped,
  * so the page is fetched from the network instead); a newer build on the
- * server never slips into this
- * one's cache, and only the worker in charge writes, so one that a newer
- * worker replaced adds nothing. Its clean-up of outdated precaches keeps to
- * its own scope. A new worker takes over at once when the cache holds no page
+ * server never slips into this one's cache, and only the worker in charge
+ * writes, so one that a newer worker replaced adds nothing. Its clean-up of
+ * outdated precaches keeps to its own scope. A new worker takes over at once when the cache holds no page
  * of the worker in charge (the site's storage was emptied and the server has
  * moved on): that build can no longer open, and the open pages already run
  * this one.
