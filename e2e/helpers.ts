@@ -185,6 +185,18 @@ export class App {
     await this.wait(100);
   }
 
+  /**
+   * Waits until the offline worker answers for the page. The page registers it
+   * after its first paint, a frame and a timer that the stopped clock holds, so
+   * the clock moves on meanwhile.
+   */
+  async workerInCharge(): Promise<void> {
+    await expect(async () => {
+      await this.wait(100);
+      expect(await this.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    }).toPass();
+  }
+
   /** Types the name, presses "GET STARTED" and lets the 3 s wait pass. */
   async startGame(name: string): Promise<void> {
     await this.nameField.fill(name);
