@@ -13,7 +13,8 @@ export const adNotReadyDurationMs = 1500;
 /**
  * A tap must begin this long after its question appeared. A quick second tap
  * meant for "CONTINUE" (seen 80–250 ms after the first) would otherwise land on
- * the option now under the finger and answer a question nobody has read.
+ * the option now under the finger and answer a question nobody has read. The
+ * result screen, opened by the last "CONTINUE", holds its buttons as long.
  */
 export const tapGuardMs = 400;
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { pressBack } from '../test_support/back_action';
-import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
+import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank, wait } from '../test_support/app';
 import { openedLinks } from '../test_support/opened_links';
 import { expectedStorePage, testedOnWeb } from '../test_support/platform';
 import { fakeClipboard, fakeShareSheet } from '../test_support/share_sheet';
@@ -11,6 +11,7 @@ import { Button } from '../shared/ui/button';
 import { AppFrame } from '../shared/platform/app_frame';
 import { SafeArea } from '../shared/platform/safe_area';
 import { ResultScreen } from './result_screen';
+import { tapGuardMs } from './quiz_screen_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,6 +32,8 @@ async function playWholeGame(name: string, rights: boolean[]): Promise<{ questio
     await answer(right);
     tap('CONTINUE');
   }
+  // A player reads the result before tapping; a tap at once would count as a ghost tap.
+  wait(tapGuardMs);
   return played;
 }
 
@@ -85,6 +88,22 @@ describe('result screen', () => {
     tap('Play Again');
     expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByText('Enter your name')).not.toBeOnTheScreen();
+  });
+
+  test('the second tap of a quick double tap on the last "CONTINUE" presses nothing on the result screen', async () => {
+    serveBank(fixtureBank(1));
+    await renderApp();
+    await startGame('Ada');
+    await answer(true);
+    tap('CONTINUE');
+    wait(tapGuardMs - 300);
+    for (const label of ['Play Again', 'Review answers', 'Rate This App', 'Share my score']) tap(label);
+    expect(screen.getByText('1/1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('answer-review')).toBeNull();
+    expect(openedLinks()).toEqual([]);
+    wait(300);
+    tap('Play Again');
+    expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
   });
 
   test('back from the result shows the finished quiz with its last question locked', async () => {
@@ -280,6 +299,7 @@ describe('reviewing the answers', () => {
       },
     ]);
     tap('finish');
+    wait(tapGuardMs);
     tap('Review answers');
     expect(rowTexts().map((texts) => texts.slice(2))).toEqual([
       ['Which planet is red?', 'Venus', 'Mars', why],
@@ -297,6 +317,7 @@ describe('reviewing the answers', () => {
     }));
     renderResult(answers);
     tap('finish');
+    wait(tapGuardMs);
     tap('Review answers');
     const drawn = rowTexts();
     expect(drawn.length).toBeGreaterThan(0);

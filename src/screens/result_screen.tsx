@@ -10,9 +10,11 @@ import { ScrollArea } from '../shared/platform/scroll_area';
 import { Picture } from '../shared/platform/picture';
 import { Text } from '../shared/ui/text';
 import { useScreenSize } from '../shared/platform/app_frame';
+import { monotonicNow } from '../shared/platform/clock';
 import { colors, layout, radii, shadows, spacing } from '../shared/theme';
 import { openAnswerReview, reviewLabel } from './answer_review';
 import { createScoreSharer, scoreShareText, shareLabel } from './share_score';
+import { tapGuardMs } from './quiz_screen_state';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
@@ -25,6 +27,13 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
     () => createScoreSharer(shareText, stack.showMessage),
     () => undefined,
   );
+  // The screen opens under the finger that pressed the last "CONTINUE": the
+  // second tap of a quick double tap must not start a new game, or press
+  // whatever else now lies there.
+  const shownAt = useRouteObject('shownAt', monotonicNow, () => undefined);
+  const meant = (action: () => void) => () => {
+    if (monotonicNow() - shownAt >= tapGuardMs) action();
+  };
   // A short window draws the cup, the greeting and the figures smaller, and a
   // wide one of them puts the two figures side by side, so every control shows
   // without scrolling, with room under them for the "Copied" message bar.
@@ -62,17 +71,17 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
             </View>
           </View>
         </View>
-        <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
-        <RaisedButton label={reviewLabel} onPress={() => openAnswerReview(stack, answers)} />
+        <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={meant(() => stack.push('Home'))} />
+        <RaisedButton label={reviewLabel} onPress={meant(() => openAnswerReview(stack, answers))} />
         <View style={styles.share}>
           <Text variant="captionOnPicture" align="center">
             Share your love!
           </Text>
           <View style={styles.shareButtons}>
-            <RaisedButton label="Rate This App" onPress={rateApp} />
+            <RaisedButton label="Rate This App" onPress={meant(rateApp)} />
             <RaisedButton
               label={shareLabel}
-              onPress={() => share(scoreShareText(score, correctCount, questionCount, storePageUrl()))}
+              onPress={meant(() => share(scoreShareText(score, correctCount, questionCount, storePageUrl())))}
             />
           </View>
         </View>
