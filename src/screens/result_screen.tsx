@@ -5,16 +5,14 @@ import { shareText } from '../services/share_sheet';
 import { storePageUrl } from '../services/store_page';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import type { ScreenParams, ScreenProps } from './routes';
-import { useRouteObject, useScreenStack } from '../shared/stack/screen_stack';
+import { useRouteObject, useScreenStack, useTapGuard } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { Picture } from '../shared/platform/picture';
 import { Text } from '../shared/ui/text';
 import { useScreenSize } from '../shared/platform/app_frame';
-import { monotonicNow } from '../shared/platform/clock';
 import { colors, layout, radii, shadows, spacing } from '../shared/theme';
 import { openAnswerReview, reviewLabel } from './answer_review';
 import { createScoreSharer, scoreShareText, shareLabel } from './share_score';
-import { tapGuardMs } from './quiz_screen_state';
 
 const finalCup = require('../../assets/images/final-cup.png');
 
@@ -30,10 +28,7 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
   // The screen opens under the finger that pressed the last "CONTINUE": the
   // second tap of a quick double tap must not start a new game, or press
   // whatever else now lies there.
-  const shownAt = useRouteObject('shownAt', monotonicNow, () => undefined);
-  const meant = (action: () => void) => () => {
-    if (monotonicNow() - shownAt >= tapGuardMs) action();
-  };
+  const meant = useTapGuard();
   // A short window draws the cup, the greeting and the figures smaller, and a
   // wide one of them puts the two figures side by side, so every control shows
   // without scrolling, with room under them for the "Copied" message bar.
