@@ -248,10 +248,17 @@ export class App {
     await this.page.goBack();
   }
 
+  /** Checks the result screen, then lets the player read it: a tap right as it appears is taken for a stray one. */
   async expectResult(score: number, correct: number, total: number): Promise<void> {
-    await expect(this.playAgain).toBeVisible();
+    await this.readResult();
     await expect(this.page.getByText(String(score), { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(this.page.getByText(`${correct}/${total}`, { exact: true }).filter({ visible: true })).toBeVisible();
+  }
+
+  /** Waits for the result screen and lets the player read it before a tap. */
+  async readResult(): Promise<void> {
+    await expect(this.playAgain).toBeVisible();
+    await this.wait(tapGuardMs);
   }
 }
 
