@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { colors } from '../shared/theme';
 
 import * as adHelper from '../services/ad_helper';
+import { QuestionBankError } from '../services/bank_json';
 import { Questions } from '../services/quiz_model';
 import * as quizService from '../services/quiz_service';
 import { deckOf } from '../test_support/deck';
@@ -22,6 +23,7 @@ import {
   startGame,
   tap,
   serveBank,
+  serveBankText,
   serveFailingBank,
   wait,
 } from '../test_support/app';
@@ -320,6 +322,22 @@ describe('quiz screen', () => {
     await startGame('Ada');
     expect(screen.getByText('0')).toBeOnTheScreen();
     expect(screen.getByText('0/0')).toBeOnTheScreen();
+  });
+
+  test('a bank that is not JSON (a build made with its check off) says the questions could not be loaded', async () => {
+    serveBankText('{"database": [\n  {"question": "q", "correct_answer": "a", "incorrect_answers": ["a"]},\n]}');
+    await renderApp();
+    await startGame('Ada');
+    expect(screen.getByRole('heading', { name: 'The questions could not be loaded.' })).toBeOnTheScreen();
+    const [[words, error]] = consoleCalls.take('error') as [[string, QuestionBankError]];
+    expect(words).toBe('The question bank could not be loaded:');
+    expect(error).toBeInstanceOf(QuestionBankError);
+    // Phones carry no line-and-column reader: their builds check the bank first.
+    expect(error.message).toMatch(
+      testedOnWeb
+        ? /^qa\.json is not valid JSON at line 3, column 1: a comma too many/
+        : /^qa\.json is not valid JSON: /,
+    );
   });
 
   test('a bank that fails to load says so in place of the question; "Back to the start", and back with "YES", lead home', async () => {

@@ -22,6 +22,11 @@ export function serveBank(bank: unknown) {
   jest.mocked(readQuestionBankBytes).mockResolvedValue(new TextEncoder().encode(JSON.stringify(bank)));
 }
 
+/** A bank file's text as it is, which need not be JSON. */
+export function serveBankText(text: string) {
+  jest.mocked(readQuestionBankBytes).mockResolvedValue(new TextEncoder().encode(text));
+}
+
 export function serveFailingBank(error: Error) {
   jest.mocked(readQuestionBankBytes).mockRejectedValue(error);
 }
