@@ -19,6 +19,8 @@ import {
   earlyRecordName,
   earlyWaitAttribute,
   fieldStandInAttribute,
+  historyEntryKeys,
+  hydrateFlag,
   restingNameLabel,
   startButtonLabel,
   typedEarlyAttribute,
@@ -128,7 +130,7 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
 // entry an earlier run of the app wrote (after a reload) by leaving the app, as
 // the app does from its home screen.
 function earlyInputScript(links: PageLinks): string {
-  return `window.__EXPO_ROUTER_HYDRATE__ = true;
+  return `window.${hydrateFlag} = true;
 (function () {
   var early = (window.${earlyRecordName} = { started: false });
   var links = ${JSON.stringify(links).replace(/</g, '\\u003c')};
@@ -196,8 +198,8 @@ function earlyInputScript(links: PageLinks): string {
   }, true);
   window.addEventListener('popstate', function (event) {
     var entry = event.state;
-    if (early.historyTaken || !entry || typeof entry.quizEntry !== 'number') return;
-    var steps = entry.quizBase > 0 ? entry.quizEntry + 1 : entry.quizEntry;
+    if (early.historyTaken || !entry || typeof entry.${historyEntryKeys.index} !== 'number') return;
+    var steps = entry.${historyEntryKeys.base} > 0 ? entry.${historyEntryKeys.index} + 1 : entry.${historyEntryKeys.index};
     if (steps > 0) history.go(-steps);
   });
 })();`;

@@ -3,8 +3,17 @@
 // A page built by one and a script built by another must agree on each, so
 // they are written here once and never as raw strings elsewhere.
 
+/** Expo's flag that has the app's start-up hydrate the page's drawn screen instead of drawing it again. */
+export const hydrateFlag = '__EXPO_ROUTER_HYDRATE__';
+
 /** The page's global through which its small scripts hand early presses and typing to the app. */
 export const earlyRecordName = 'quizEarly';
+
+/**
+ * The keys of the app's history entries: after a reload, before the app is up,
+ * the page reads them to answer a back press as the app would.
+ */
+export const historyEntryKeys = { index: 'quizEntry', base: 'quizBase' } as const;
 
 /** The page's attribute that hides the field's resting label while a name typed early shows. */
 export const typedEarlyAttribute = 'data-typed-early';
