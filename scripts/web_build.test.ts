@@ -119,7 +119,7 @@ test('below a base path, each step after the cut finds the halves it made, and t
     { step: 'eager_compile', files: [script, second] },
     { step: 'start_after_paint', files: [] },
     { step: 'web_site', files: [shareImage.file, headersFile] },
-    { step: 'offline_build', files: ['index.html', workerFile] },
+    { step: 'offline_build', files: [manifestFile, 'icons/*.png', 'index.html', workerFile] },
   ]);
   expect(read(second).startsWith(compileHint)).toBe(true);
   const html = read('index.html');

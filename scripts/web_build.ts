@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import { webSite, type WebSite } from '../app.config';
 import { eagerCompile } from './eager_compile';
-import { offlinePage, offlineWorker, workerFile } from './offline_build';
+import { manifestFile, offlinePage, offlineWorker, workerFile } from './offline_build';
 import { bundlePrerender, loadPrerender, withFieldsAfterPaint, withFirstScreen, type Prerendered } from './prerender';
 import { startAfterPaint } from './start_after_paint';
 import { buildSite, sitePage } from './web_site';
@@ -34,7 +34,7 @@ export interface BuildContext {
 
 export interface StepOutput {
   page: string;
-  /** The files written beside the page, inside the export. */
+  /** The files written beside the page, inside the export (a folder's files by their pattern). */
   files: string[];
 }
 
@@ -105,7 +105,10 @@ export const webBuildSteps: readonly WebBuildStep[] = [
   {
     // The manifest, icons and offline worker come last: the worker lists the files as they are served.
     name: 'offline_build',
-    page: async (page, context) => ({ page: await offlinePage(page, context.dir, context.env), files: [] }),
+    page: async (page, context) => ({
+      page: await offlinePage(page, context.dir, context.env),
+      files: [manifestFile, 'icons/*.png'],
+    }),
     served: async (context) => {
       await offlineWorker(context.dir, context.env);
       return [workerFile];
