@@ -44,7 +44,7 @@ const reach: Record<ScreenName, (app: App) => Promise<void>> = {
   'result screen': async (app) => {
     await reach['feedback dialog'](app);
     await app.continueButton.click();
-    await expect(app.playAgain).toBeVisible();
+    await app.readResult();
   },
   'answer review': async (app) => {
     await reach['result screen'](app);

@@ -189,6 +189,18 @@ export class App {
     await this.wait(100);
   }
 
+  /**
+   * Waits until the offline worker answers for the page. The page registers it
+   * after its first paint, a frame and a timer that the stopped clock holds, so
+   * the clock moves on meanwhile.
+   */
+  async workerInCharge(): Promise<void> {
+    await expect(async () => {
+      await this.wait(100);
+      expect(await this.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    }).toPass();
+  }
+
   /** Types the name, presses "GET STARTED" and lets the 3 s wait pass. */
   async startGame(name: string): Promise<void> {
     await this.nameField.fill(name);
@@ -240,10 +252,17 @@ export class App {
     await this.page.goBack();
   }
 
+  /** Checks the result screen, then lets the player read it: a tap right as it appears is taken for a stray one. */
   async expectResult(score: number, correct: number, total: number): Promise<void> {
-    await expect(this.playAgain).toBeVisible();
+    await this.readResult();
     await expect(this.page.getByText(String(score), { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(this.page.getByText(`${correct}/${total}`, { exact: true }).filter({ visible: true })).toBeVisible();
+  }
+
+  /** Waits for the result screen and lets the player read it before a tap. */
+  async readResult(): Promise<void> {
+    await expect(this.playAgain).toBeVisible();
+    await this.wait(tapGuardMs);
   }
 }
 

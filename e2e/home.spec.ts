@@ -140,7 +140,7 @@ for (const { screen, button, address } of [
       await app.startGame('Ann');
       await app.answer(app.option('Green'));
       await app.continueButton.click();
-      await expect(app.playAgain).toBeVisible();
+      await app.readResult();
     }
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: button, exact: true }).click();

@@ -205,7 +205,10 @@ test('monkey: thousands of random steps over several games keep points, results 
       add(3, 'wait 1000', () => app.wait(1000));
       back(1);
     } else if (top === 'result') {
-      add(3, 'Play Again', () => app.playAgain.click());
+      add(3, 'Play Again', async () => {
+        await app.readResult();
+        await app.playAgain.click();
+      });
       back(1);
     }
     wait(pick([250, 1000, 1500]));

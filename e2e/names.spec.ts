@@ -45,6 +45,7 @@ for (const { label, name: typed } of names) {
     expect.soft(left, 'greeting starts left of the screen').toBeGreaterThanOrEqual(0);
     expect.soft(right, 'greeting ends right of the screen').toBeLessThanOrEqual(width);
     await expect(app.playAgain).toBeInViewport({ ratio: 1 });
+    await app.readResult();
     await app.playAgain.click();
     await expect(app.nameField).toHaveValue('');
   });

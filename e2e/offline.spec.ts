@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { buildOffline } from '../scripts/offline_build';
 import { emblemReach, safeZoneRadius } from '../scripts/web_icons';
-import { App, buildDir, expect, playWholeGame, readBank, test } from './helpers';
+import { App, buildDir, expect, playWholeGame, readBank, test, type BankName } from './helpers';
 import { serve } from './static_server.mjs';
 
 test.use({ bank: 'seven' });
@@ -28,18 +28,56 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-/** How long the quiz screen's script is in the worker's cache; 0 when it is empty or missing. */
-function quizCopyLength(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
+/** How long the copy of the script named by `name` is in the worker's cache; 0 when it is empty or missing. */
+function cachedLength(page: Page, name: RegExp): Promise<number> {
+  return page.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    for (const key of await caches.keys()) {
+      const cache = await caches.open(key);
       for (const request of await cache.keys()) {
-        if (/quiz_screen-\w+\.js/.test(request.url)) return (await (await cache.match(request))?.text())?.length ?? 0;
+        if (pattern.test(new URL(request.url).pathname))
+          return (await (await cache.match(request))?.text())?.length ?? 0;
       }
     }
     return 0;
-  });
+  }, name.source);
 }
+
+/** Cuts the worker's copy of the script named by `name` to the share `kept` of its text, as damaged storage would. */
+async function damageCachedCopy(page: Page, name: RegExp, kept: number): Promise<void> {
+  const damaged = await page.evaluate(
+    async ([source, share]) => {
+      const pattern = new RegExp(source);
+      for (const key of await caches.keys()) {
+        const cache = await caches.open(key);
+        for (const request of await cache.keys()) {
+          const held = pattern.test(new URL(request.url).pathname) ? await cache.match(request) : undefined;
+          if (!held) continue;
+          const text = await held.text();
+          await cache.put(request, new Response(text.slice(0, text.length * share), { headers: held.headers }));
+          return true;
+        }
+      }
+      return false;
+    },
+    [name.source, kept] as const,
+  );
+  expect(damaged, `a copy of ${name} is held`).toBe(true);
+}
+
+/** The length of the build's own file named by `name`. */
+function builtLength(dir: string, name: RegExp): number {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  const file = readdirSync(scripts).find((entry) => name.test(`/${entry}`));
+  if (!file) throw new Error(`the build has no ${name}`);
+  return readFileSync(path.join(scripts, file), 'utf8').length;
+}
+
+/** Both halves of the page's start-up script. */
+const startUpHalves: [string, RegExp][] = [
+  ['first half', /\/index-[0-9a-f]{32}\.js$/],
+  ['second half', /\/index-[0-9a-f]{32}-2\.js$/],
+];
 
 function pngSize(png: Buffer): string {
   return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
@@ -215,7 +253,59 @@ test('offline: a new export takes over from the old one on the next visit, and i
   await server.close();
 });
 
-test("offline: a build with the worker switched off takes it and its caches off the players' browsers", async ({
+test("offline: a new export's worker taking over clears only its own outdated caches, not those of the origin's other builds", async ({
+  context,
+  page,
+}) => {
+  // The browser's own record of each worker version's state.
+  const cdp = await context.newCDPSession(await context.newPage());
+  const states = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) states.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const server = await serve(buildDir('one'));
+  await page.goto(server.url);
+  await workerInCharge(page);
+  const origin = new URL(server.url).origin;
+  const otherBuilds = [`workbox-precache-v2-${origin}/quiz/`, `workbox-precache-v2-${origin}/quiz-b/`];
+  // What an earlier Workbox named this build's precache.
+  const outdated = `workbox-precache-${server.url}`;
+  await page.evaluate(
+    async (names) => {
+      for (const name of names) await (await caches.open(name)).put('/kept.html', new Response('<!doctype html>'));
+    },
+    [...otherBuilds, outdated],
+  );
+  await page.close();
+
+  server.serveFrom(buildDir('seven'));
+  const next = await context.newPage();
+  await next.goto(server.url);
+  await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  // The new worker waits while a page of the old build is open, and takes over once none is.
+  await next.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+  const waitingVersion = () => [...states].find(([, state]) => state === 'installed')?.[0];
+  await expect.poll(waitingVersion, { message: 'the new worker waits' }).toBeDefined();
+  const waiting = waitingVersion();
+  await next.close();
+  await expect.poll(() => waiting && states.get(waiting), { message: 'the new worker takes over' }).toBe('activated');
+  const third = await context.newPage();
+  await third.goto(server.url);
+  const pageKey = (build: BankName) =>
+    `${server.url}index.html?__WB_REVISION__=${/url:"index.html",revision:"(\w+)"/.exec(readFileSync(path.join(buildDir(build), 'sw.js'), 'utf8'))?.[1]}`;
+  const takenOver = async () => {
+    const held = await cachedUrls(third);
+    return held.includes(pageKey('seven')) && !held.includes(pageKey('one'));
+  };
+  await expect.poll(takenOver, { message: 'the new worker is in charge, with only its own files' }).toBe(true);
+  expect((await third.evaluate(() => caches.keys())).sort()).toEqual(
+    [...otherBuilds, `workbox-precache-v2-${server.url}`].sort(),
+  );
+  await server.close();
+});
+
+test("offline: a build with the worker switched off takes it and its own caches off the players' browsers, and leaves another build's", async ({
   context,
 }) => {
   const watcher = await context.newPage();
@@ -230,6 +320,11 @@ test("offline: a build with the worker switched off takes it and its caches off 
   const first = await context.newPage();
   await first.goto(server.url);
   await workerInCharge(first);
+  // What another build of the origin, at /quiz-b/, keeps.
+  const otherBuild = `workbox-precache-v2-${new URL('/quiz-b/', server.url).href}`;
+  await first.evaluate(async (name) => {
+    await (await caches.open(name)).put('/quiz-b/index.html', new Response('<!doctype html>'));
+  }, otherBuild);
   await first.close();
 
   // The same build, exported again with the worker switched off.
@@ -249,7 +344,7 @@ test("offline: a build with the worker switched off takes it and its caches off 
   await third.route('**/sw.js', (route) => route.abort());
   await third.goto(server.url);
   expect(await third.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-  expect(await third.evaluate(() => caches.keys())).toEqual([]);
+  expect(await third.evaluate(() => caches.keys()), "only the other build's caches are left").toEqual([otherBuild]);
   await server.close();
   rmSync(off, { recursive: true, force: true });
 });
@@ -268,6 +363,34 @@ test('offline: every address of the page, with any query or fragment, opens the 
     await visit.startGame('Ann');
     await expect(visit.counter, address).toHaveText(`1 / ${readBank('seven').length}`);
   }
+});
+
+test('offline: with the caches emptied under the worker and a new export on the server, its worker takes over and an offline reload plays it', async ({
+  context,
+  page,
+}) => {
+  const server = await serve(buildDir('one'));
+  await page.goto(server.url);
+  await workerInCharge(page);
+  await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
+  server.serveFrom(buildDir('seven'));
+  // The old worker has nothing left to answer with: the page comes from the server, and is the new export's.
+  await page.reload();
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  const newestWorker = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.installing) return 'installing';
+      return registration?.waiting ? 'waiting' : registration?.active?.state;
+    });
+  await expect.poll(newestWorker, { message: 'the new worker is in charge' }).toBe('activated');
+
+  await server.close();
+  await context.setOffline(true);
+  const app = new App(page, server.url);
+  await app.open();
+  await app.startGame('Ann');
+  await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
 });
 
 test("offline: after the site's caches were emptied under the worker, one online visit makes it play offline again", async ({
@@ -291,20 +414,18 @@ test("offline: after the site's caches were emptied under the worker, one online
 });
 
 test('offline: a screen script the worker holds broken is fetched afresh, and the worker never serves that copy again', async ({
-  context,
   page,
+  context,
 }) => {
   const server = await serve(buildDir('seven'));
-  // The worker installs while the host answers the quiz script with an empty page.
   const quizScript = /\/quiz_screen-\w+\.js$/;
-  await context.route(quizScript, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
-  await page.goto(server.url);
-  await workerInCharge(page);
-  expect(await quizCopyLength(page)).toBe(0);
-  await context.unroute(quizScript);
-
   const app = new App(page, server.url);
   await app.open();
+  // The worker takes this page as it comes in.
+  await app.workerInCharge();
+  // Emptied while the page is open, so no visit has the worker look at its copies first.
+  await damageCachedCopy(page, quizScript, 0);
+
   await app.nameField.fill('Ann');
   await app.getStarted.click();
   await expect(async () => {
@@ -314,10 +435,78 @@ test('offline: a screen script the worker holds broken is fetched afresh, and th
 
   // One more visit puts a good copy back; offline, the game plays from it.
   await page.reload();
-  await expect.poll(() => quizCopyLength(page), { message: 'a good copy is held' }).toBeGreaterThan(1000);
+  await expect
+    .poll(() => cachedLength(page, quizScript), { message: 'a good copy is held' })
+    .toBe(builtLength(buildDir('seven'), quizScript));
   await server.close();
   await context.setOffline(true);
   await app.open();
   await app.startGame('Bea');
   await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
 });
+
+for (const [half, name] of startUpHalves) {
+  test(`offline: a damaged copy of the start-up script's ${half} in the worker's cache is replaced on the next visit, and a reload plays`, async ({
+    context,
+    page,
+  }) => {
+    const server = await serve(buildDir('seven'));
+    await page.goto(server.url);
+    await workerInCharge(page);
+    await damageCachedCopy(page, name, 0.5);
+
+    // A visit that may run on the damaged copy (and fail): the worker puts a sound one in its place meanwhile.
+    const damagedVisit = await context.newPage();
+    await damagedVisit.goto(server.url);
+    await expect
+      .poll(() => cachedLength(page, name), { message: 'a sound copy is held again' })
+      .toBe(builtLength(buildDir('seven'), name));
+    const reloaded = new App(damagedVisit, server.url);
+    await reloaded.open();
+    await reloaded.startGame('Ann');
+    await expect(reloaded.counter).toHaveText(`1 / ${readBank('seven').length}`);
+    await damagedVisit.close();
+
+    await server.close();
+    await context.setOffline(true);
+    const app = new App(page, server.url);
+    await app.open();
+    await app.startGame('Bea');
+    await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
+  });
+
+  test(`offline: a worker whose install got the start-up script's ${half} cut short replaces that copy before it answers, and plays offline`, async ({
+    context,
+    page,
+  }) => {
+    const server = await serve(buildDir('seven'));
+    // The page's own fetch is fine; the worker's install gets a 200 with half the script.
+    let workerFetches = 0;
+    await context.route(name, async (route) => {
+      if (!route.request().serviceWorker() || workerFetches++ > 0) return route.fallback();
+      const response = await route.fetch();
+      const body = (await response.body()).subarray(0, builtLength(buildDir('seven'), name) / 2);
+      // Whole as far as the browser can tell: its length matches what is sent.
+      return route.fulfill({
+        response,
+        body,
+        headers: { ...response.headers(), 'content-length': String(body.length) },
+      });
+    });
+    await page.goto(server.url);
+    await workerInCharge(page);
+    await expect
+      .poll(() => cachedLength(page, name), { message: 'a sound copy is held' })
+      .toBe(builtLength(buildDir('seven'), name));
+    expect(workerFetches, 'the install got the copy cut short').toBeGreaterThan(0);
+
+    const app = new App(page, server.url);
+    await app.open();
+    await app.startGame('Ann');
+    await server.close();
+    await context.setOffline(true);
+    await app.open();
+    await app.startGame('Bea');
+    await expect(app.counter).toHaveText(`1 / ${readBank('seven').length}`);
+  });
+}

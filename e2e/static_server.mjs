@@ -17,14 +17,21 @@ const types = {
 };
 
 /**
- * Serves `root` at `basePath` (`/quiz`, or `""` at the root; anything outside
- * it is not found, as on a host that serves other things beside the app);
+ * Serves `root` at `basePath` (`/quiz`, or `""` at the root; `/quiz` itself is
+ * sent on to `/quiz/` and anything else outside it is not found, as on a host
+ * that serves other things beside the app);
  * `serveFrom` puts another export in its place, as a new release would.
  */
 export async function serve(root, basePath = '') {
   let base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // As the host rules in hosting/ do.
+    if (basePath && url.pathname === basePath) {
+      res.writeHead(301, { location: `${basePath}/${url.search}` });
+      res.end();
+      return;
+    }
     if (!url.pathname.startsWith(`${basePath}/`)) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');
@@ -42,7 +49,10 @@ export async function serve(root, basePath = '') {
       // Unknown paths get the app itself, as a single-page host would.
       target = path.join(base, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
+    const headers = { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' };
+    // The worker below a base path may answer the base path itself, as hosting/ and the _headers file allow.
+    if (basePath && url.pathname === `${basePath}/sw.js`) headers['service-worker-allowed'] = basePath;
+    res.writeHead(200, headers);
     createReadStream(target).pipe(res);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { App, expect, playWholeGame, subPathBuild, test } from './helpers';
+import { App, expect, playWholeGame, readBank, subPathBuild, test } from './helpers';
 import { serve } from './static_server.mjs';
 
 const { bank: bankName, basePath, dir } = subPathBuild;
@@ -15,7 +15,7 @@ function missedRequests(context: BrowserContext): string[] {
   context.on('response', (response) => {
     if (response.status() >= 400) missed.push(`${response.status()} ${response.url()}`);
   });
-  context.on('requestfailed', (request) => missed.push(`failed ${request.url()}`));
+  context.on('requestfailed', (request) => missed.push(`failed ${request.url()} ${request.failure()?.errorText}`));
   return missed;
 }
 
@@ -36,7 +36,8 @@ test(`sub-path: served from ${basePath}/, the page finds every file, plays a gam
     const ready = await navigator.serviceWorker.ready;
     return { scope: ready.scope, script: ready.active?.scriptURL };
   });
-  expect(registration).toEqual({ scope: server.url, script: `${server.url}sw.js` });
+  // The base path itself, so the address without the slash is the worker's too.
+  expect(registration).toEqual({ scope: new URL(basePath, server.url).href, script: `${server.url}sw.js` });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
   const manifestHref = await page.locator('head link[rel="manifest"]').getAttribute('href');
@@ -60,6 +61,85 @@ test(`sub-path: served from ${basePath}/, the page finds every file, plays a gam
   await playWholeGame(offline, bankName);
   await offline.playAgain.click();
   await expect(offline.nameField).toBeVisible();
+});
+
+/** The scopes of the origin's workers, and the names of its caches. */
+function workersAndCaches(page: Page): Promise<{ scopes: string[]; caches: string[] }> {
+  return page.evaluate(async () => ({
+    scopes: (await navigator.serviceWorker.getRegistrations()).map((registration) => registration.scope).sort(),
+    caches: (await caches.keys()).sort(),
+  }));
+}
+
+test(`sub-path: opened as ${basePath} without the trailing slash, the game plays, online and offline`, async ({
+  context,
+  page,
+}) => {
+  const server = await serve(dir, basePath);
+  const bare = new URL(basePath, server.url).href;
+  const online = new App(page, bare);
+  await online.open();
+  expect(page.url()).toBe(server.url);
+  await online.workerInCharge();
+  await server.close();
+  await context.setOffline(true);
+  for (const address of [bare, `${bare}?ref=share`]) {
+    const offline = new App(page, address);
+    await offline.open();
+    expect(page.url(), address).toBe(address.replace(basePath, `${basePath}/`));
+    await offline.startGame('Ann');
+    await expect(offline.counter, address).toHaveText(`1 / ${readBank(bankName).length}`);
+  }
+});
+
+test(`sub-path: the worker an earlier build registered for ${basePath}/ leaves with its caches once the wider one is in`, async ({
+  context,
+}) => {
+  const server = await serve(dir, basePath);
+  const folder = await context.newPage();
+  // What an earlier build registered: this page's own registration is kept out.
+  await folder.addInitScript(() => {
+    const own = window as unknown as { registerFolder: () => Promise<unknown> };
+    const { register } = ServiceWorkerContainer.prototype;
+    own.registerFolder = () => register.call(navigator.serviceWorker, 'sw.js', { scope: './' });
+    ServiceWorkerContainer.prototype.register = () => new Promise(() => undefined);
+  });
+  await folder.goto(server.url);
+  await folder.evaluate(() => (window as unknown as { registerFolder: () => Promise<unknown> }).registerFolder());
+  await folder.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect.poll(async () => (await workersAndCaches(folder)).caches).toEqual([`workbox-precache-v2-${server.url}`]);
+  await folder.close();
+
+  const page = await context.newPage();
+  await page.goto(server.url);
+  const wide = new URL(basePath, server.url).href;
+  await expect
+    .poll(() => workersAndCaches(page), { message: 'only the wider worker and its caches are left' })
+    .toEqual({ scopes: [wide], caches: [`workbox-precache-v2-${wide}`] });
+  await server.close();
+});
+
+test('sub-path: a host that does not let the worker answer above its folder still has the game play offline there', async ({
+  context,
+  page,
+}) => {
+  const server = await serve(dir, basePath);
+  await context.route('**/sw.js', async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['service-worker-allowed'];
+    await route.fulfill({ response, headers });
+  });
+  await page.goto(server.url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect((await workersAndCaches(page)).scopes).toEqual([server.url]);
+  await context.unroute('**/sw.js');
+  await server.close();
+  await context.setOffline(true);
+  const app = new App(page, server.url);
+  await app.open();
+  await app.startGame('Ann');
+  await expect(app.counter).toHaveText(`1 / ${readBank(bankName).length}`);
 });
 
 test('sub-path: the link previews name the app, describe it and show the picture drawn at export', async ({ page }) => {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { buildOffline, manifestFile, pageAddresses, workerFile } from './offline_build';
 
@@ -58,6 +59,48 @@ test('switched off, the worker precaches nothing and retires the one an earlier 
   expect(worker).toContain('registration.unregister()');
   expect(read(manifestFile)).toContain('"display": "standalone"');
 });
+
+/** Runs the worker in `source` as the browser would at `scope`, with `names` in the origin's caches; returns what is left. */
+async function activateWorker(source: string, scope: string, names: string[]): Promise<string[]> {
+  const held = new Set(names);
+  const listeners: ((event: { waitUntil: (work: Promise<unknown>) => void }) => void)[] = [];
+  const self = {
+    registration: { scope, unregister: () => Promise.resolve(true) },
+    addEventListener: (type: string, listener: (typeof listeners)[number]) => {
+      if (type === 'activate') listeners.push(listener);
+    },
+  };
+  const caches = {
+    keys: () => Promise.resolve([...held]),
+    delete: (name: string) => Promise.resolve(held.delete(name)),
+  };
+  runInNewContext(source, { self, caches });
+  const work: Promise<unknown>[] = [];
+  for (const listener of listeners) listener({ waitUntil: (promise) => work.push(promise) });
+  await Promise.all(work);
+  return [...held];
+}
+
+test.each([
+  ['http://h/', ['workbox-precache-v2-http://h/quiz/', 'workbox-precache-v2-http://h/quiz-b/']],
+  ['http://h/quiz-a/', ['workbox-precache-v2-http://h/', 'workbox-precache-v2-http://h/quiz-b/']],
+  [
+    'http://h/quiz',
+    ['workbox-precache-v2-http://h/', 'workbox-precache-v2-http://h/quiz-b/', 'workbox-precache-v2-http://h/quiz/'],
+  ],
+  [
+    'http://h/quiz/',
+    ['workbox-precache-v2-http://h/', 'workbox-precache-v2-http://h/quiz-b/', 'workbox-precache-v2-http://h/quiz'],
+  ],
+])(
+  'switched off, the worker at %s deletes its own caches and keeps the others of the origin',
+  async (scope, others) => {
+    await buildOffline(dir, { EXPO_PUBLIC_WEB_OFFLINE: 'off' });
+    const own = [`workbox-precache-v2-${scope}`, `workbox-runtime-${scope}`, `workbox-precache-${scope}`];
+    const left = await activateWorker(read(workerFile), scope, [...own, ...others, 'another-app']);
+    expect(left.sort()).toEqual([...others, 'another-app'].sort());
+  },
+);
 
 test.each([
   ['', '/', true],

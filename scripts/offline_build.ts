@@ -7,15 +7,16 @@
 // the worker of a new export differs from the old one, and once it takes over
 // it drops the files the new export no longer has. The worker opens the page
 // for any of its addresses, and puts back what the site's storage lost on the
-// next visit (scripts/precache_refill.ts). With
+// next visit (scripts/precache_refill.ts); below a base path it also opens the
+// address without the trailing slash, where the host allows it. With
 // EXPO_PUBLIC_WEB_OFFLINE=off the page registers no worker, and the worker
 // written in its place removes the one an earlier build left with its players.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { generateSW, type ManifestEntry } from 'workbox-build';
+import { generateSW } from 'workbox-build';
 
-import { precacheRefill, refillFiles, watchManifest } from './precache_refill';
+import { precacheRefill, watchManifest, type RefillFile } from './precache_refill';
 import { favicon, touchIcon, writeWebIcons, type WebIcon } from './web_icons';
 import resolveAppConfig, { webSite } from '../app.config';
 import { webOfflineIn } from '../src/services/web_offline';
@@ -35,14 +36,28 @@ const precachedFiles = [
 ];
 
 // Once no page of the earlier build is open, it empties the caches and unregisters, so the next visit is online.
+// Only its own caches go (Workbox names them after the worker's scope): other builds on the origin keep theirs.
 const retiringWorker = `// This build plays online only: the worker of an earlier build leaves.
 self.addEventListener('activate', (event) => {
+  const own = (key) => key.startsWith('workbox-') && key.endsWith('-' + self.registration.scope);
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.map((key) => caches.delete(key))))
+      .then((keys) => Promise.all(keys.filter(own).map((key) => caches.delete(key))))
       .then(() => self.registration.unregister()),
   );
+});
+`;
+
+// A worker whose scope is the base path itself (`/quiz`, see offline_worker.web.ts) sends that address on to the
+// page's folder, as the host does, so it opens offline too; everything else beside the folder is not the app's.
+const folderRedirect = `// Sends the base path without its slash on to the page's folder.
+self.addEventListener("fetch", (event) => {
+  const { scope } = self.registration;
+  const { origin, pathname, search } = new URL(event.request.url);
+  if (event.request.mode === "navigate" && !scope.endsWith("/") && origin + pathname === scope) {
+    event.respondWith(Response.redirect(scope + "/" + search, 301));
+  }
 });
 `;
 
@@ -129,7 +144,7 @@ export async function offlineWorker(dir: string, env: Partial<Record<string, str
     writeFileSync(join(dir, workerFile), retiringWorker);
     return 0;
   }
-  let precached: ManifestEntry[] = [];
+  let precached: RefillFile[] = [];
   const { count, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: precachedFiles,
@@ -143,16 +158,21 @@ export async function offlineWorker(dir: string, env: Partial<Record<string, str
     skipWaiting: false,
     // The first visit's page is served from the cache as soon as the worker is in.
     clientsClaim: true,
-    cleanupOutdatedCaches: true,
+    // Workbox's own clean-up takes every precache whose name holds the scope, so a worker at / or /quiz would
+    // delete those of /quiz/ or /quiz-b/ beside it: the worker's own clean-up (precache_refill.ts) keeps to its scope.
+    cleanupOutdatedCaches: false,
     // Any address of the page, whatever its query, opens the game offline.
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [pageAddresses(basePath)],
-    manifestTransforms: [watchManifest((entries) => (precached = entries))],
+    manifestTransforms: [watchManifest(dir, (files) => (precached = files))],
   });
   // A file Workbox left out (too large, say) would only be missed offline: fail the export now.
   if (warnings.length > 0) throw new Error(`the offline worker is incomplete:\n${warnings.join('\n')}`);
   // First in the worker: Workbox's listener answers the request, and the listeners after the one that answers never hear it.
   const worker = join(dir, workerFile);
-  writeFileSync(worker, precacheRefill(refillFiles(dir, precached)) + readFileSync(worker, 'utf8'));
+  writeFileSync(
+    worker,
+    folderRedirect + precacheRefill(precached, pageAddresses(basePath)) + readFileSync(worker, 'utf8'),
+  );
   return count;
 }

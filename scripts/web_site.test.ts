@@ -85,6 +85,10 @@ test.each(['', '/quiz'])(
     ]) {
       expect(matching(headers, `${basePath}${path}`)).toEqual([immutable]);
     }
+    // Below a base path the worker may answer the base path itself (the address without its slash).
+    expect(headers.includes(`/sw.js\n  Cache-Control: no-cache\n  Service-Worker-Allowed: ${basePath}\n`)).toBe(
+      basePath !== '',
+    );
     // Files that keep their names from build to build are left to the host's default, which revalidates.
     for (const path of ['/fonts/montserrat-700.woff2', `/${manifestFile}`, '/icons/icon-192.png', '/share.jpg']) {
       expect(matching(headers, `${basePath}${path}`)).toEqual([]);

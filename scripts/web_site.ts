@@ -61,6 +61,8 @@ async function drawShareImage(file: string): Promise<void> {
 }
 
 const noCache = 'no-cache';
+/** The header that lets a worker's scope reach above its own folder. */
+export const workerScopeHeader = 'Service-Worker-Allowed';
 const immutable = 'public, max-age=31536000, immutable';
 
 /**
@@ -68,18 +70,20 @@ const immutable = 'public, max-age=31536000, immutable';
  * on every visit, so a new build is found at once; scripts and assets carry
  * their content's hash in their names and never change. Hosts join the values
  * of rules that overlap, so no two rules match one file; the other files keep
- * the host's default.
+ * the host's default. Below a base path the worker may also answer the base
+ * path itself (`/quiz`, without the slash people leave off), so the game opens
+ * offline at that address too.
  */
 export function hostHeaders(basePath: string): string {
-  const rules: [string, string][] = [
-    [`${basePath}/`, noCache],
-    [`${basePath}/index.html`, noCache],
-    [`${basePath}/sw.js`, noCache],
-    [`${basePath}/_expo/static/*`, immutable],
-    [`${basePath}/assets/*`, immutable],
+  const rules: [string, string[]][] = [
+    [`${basePath}/`, [`Cache-Control: ${noCache}`]],
+    [`${basePath}/index.html`, [`Cache-Control: ${noCache}`]],
+    [`${basePath}/sw.js`, [`Cache-Control: ${noCache}`, ...(basePath ? [`${workerScopeHeader}: ${basePath}`] : [])]],
+    [`${basePath}/_expo/static/*`, [`Cache-Control: ${immutable}`]],
+    [`${basePath}/assets/*`, [`Cache-Control: ${immutable}`]],
   ];
   const header = `# Cache rules of the web build at ${basePath || '/'} (Netlify, Cloudflare Pages): written by the export.\n`;
-  return header + rules.map(([path, value]) => `${path}\n  Cache-Control: ${value}\n`).join('');
+  return header + rules.map(([path, values]) => `${path}\n${values.map((value) => `  ${value}\n`).join('')}`).join('');
 }
 
 /** The page placed on its site and named, from the build's settings in `env`. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { placeholderPrivacyPolicyUrl } from '../../app.config';
@@ -94,8 +94,7 @@ describe('home screen', () => {
     await renderApp();
     fireEvent.changeText(screen.getByLabelText('Enter your name'), 'First');
     tap('GET STARTED');
-    // iOS has no back action on the first screen: its swipe back needs a screen below.
-    if (Platform.OS !== 'ios') pressBack();
+    pressBack();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     wait(1000);
     const field = screen.getByLabelText('Enter your name', { includeHiddenElements: true });

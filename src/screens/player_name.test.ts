@@ -1,5 +1,8 @@
 /** @jest-environment node */
-import { cutToNameLength, isValidName, librarySplitter, maxNameLength, type GraphemeSplitter } from './player_name';
+import { splitGraphemes as librarySplit } from 'unicode-segmenter/grapheme';
+
+import type { SplitGraphemes } from '../shared/platform/graphemes.types';
+import { cutToNameLength, isValidName, maxNameLength } from './player_name';
 
 /** Characters of several code units each, as players type them in names. */
 const characters = [
@@ -15,9 +18,9 @@ const characters = [
   { label: 'a character outside the BMP', text: '𝒜' },
 ];
 
-const splitters: [string, GraphemeSplitter][] = [
+const splitters: [string, SplitGraphemes][] = [
   ['the platform segmenter', (text) => Array.from(new Intl.Segmenter().segment(text), ({ segment }) => segment)],
-  ['the library (phones without Intl.Segmenter)', librarySplitter],
+  ['the library (phones without Intl.Segmenter)', librarySplit],
 ];
 
 describe.each(splitters)('cutToNameLength with %s', (_name, split) => {

@@ -3,6 +3,7 @@ import type { Quiz } from '../services/quiz_model';
 import { createListeners } from '../shared/listeners';
 import { reportInDevelopment } from '../shared/dev_report';
 import { monotonicNow } from '../shared/platform/clock';
+import { tapGuardMs } from '../shared/stack/tap_guard';
 import type { AnsweredQuestion, ScreenParams } from './routes';
 
 const pointsPerCorrectAnswer = 50;
@@ -10,12 +11,7 @@ const adInterval = 3;
 export const feedbackDelayMs = 1000;
 export const adNotReadyMessage = 'Interstitial ad is still loading...';
 const adNotReadyDurationMs = 1500;
-/**
- * A tap must begin this long after its question appeared. A quick second tap
- * meant for "CONTINUE" (seen 80–250 ms after the first) would otherwise land on
- * the option now under the finger and answer a question nobody has read.
- */
-export const tapGuardMs = 400;
+export { tapGuardMs };
 /**
  * The click that completes a press follows its release at once; one that comes
  * later is a press of its own (assistive technology clicks without a press).

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { appName } from '../services/brand';
 import { pressBack } from '../test_support/back_action';
-import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank } from '../test_support/app';
+import { answer, fixtureBank, options, renderApp, startGame, tap, serveBank, wait } from '../test_support/app';
 import { captureConsole } from '../test_support/console_capture';
 import { openedLinks } from '../test_support/opened_links';
 import { expectedStorePage, testedOnWeb } from '../test_support/platform';
@@ -13,6 +13,7 @@ import { Button } from '../shared/ui/button';
 import { AppFrame } from '../shared/platform/app_frame';
 import { SafeArea } from '../shared/platform/safe_area';
 import { ResultScreen } from './result_screen';
+import { tapGuardMs } from './quiz_screen_state';
 import { shareMessageDurationMs } from './share_score';
 
 captureConsole();
@@ -36,6 +37,8 @@ async function playWholeGame(name: string, rights: boolean[]): Promise<{ questio
     await answer(right);
     tap('CONTINUE');
   }
+  // A player reads the result before tapping; a tap at once would count as a ghost tap.
+  wait(tapGuardMs);
   return played;
 }
 
@@ -90,6 +93,22 @@ describe('result screen', () => {
     tap('Play Again');
     expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
     expect(screen.queryByText('Enter your name')).not.toBeOnTheScreen();
+  });
+
+  test('the second tap of a quick double tap on the last "CONTINUE" presses nothing on the result screen', async () => {
+    serveBank(fixtureBank(1));
+    await renderApp();
+    await startGame('Ada');
+    await answer(true);
+    tap('CONTINUE');
+    wait(tapGuardMs - 300);
+    for (const label of ['Play Again', 'Review answers', 'Rate This App', 'Share my score']) tap(label);
+    expect(screen.getByText('1/1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('answer-review')).toBeNull();
+    expect(openedLinks()).toEqual([]);
+    wait(300);
+    tap('Play Again');
+    expect(screen.getByLabelText('Enter your name')).toHaveDisplayValue('');
   });
 
   test('back from the result shows the finished quiz with its last question locked', async () => {
@@ -287,6 +306,7 @@ describe('reviewing the answers', () => {
       },
     ]);
     tap('finish');
+    wait(tapGuardMs);
     tap('Review answers');
     expect(rowTexts().map((texts) => texts.slice(2))).toEqual([
       ['Which planet is red?', 'Venus', 'Mars', why],
@@ -304,6 +324,7 @@ describe('reviewing the answers', () => {
     }));
     renderResult(answers);
     tap('finish');
+    wait(tapGuardMs);
     tap('Review answers');
     const drawn = rowTexts();
     expect(drawn.length).toBeGreaterThan(0);

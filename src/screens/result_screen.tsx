@@ -5,7 +5,7 @@ import { shareText } from '../services/share_sheet';
 import { storePageUrl } from '../services/store_page';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import type { ScreenParams, ScreenProps } from './routes';
-import { useRouteObject, useScreenStack } from '../shared/stack/screen_stack';
+import { useRouteObject, useScreenStack, useTapGuard } from '../shared/stack/screen_stack';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { Picture } from '../shared/platform/picture';
 import { Text } from '../shared/ui/text';
@@ -25,6 +25,10 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
     () => createScoreSharer(shareText, stack.showMessage),
     () => undefined,
   );
+  // The screen opens under the finger that pressed the last "CONTINUE": the
+  // second tap of a quick double tap must not start a new game, or press
+  // whatever else now lies there.
+  const meant = useTapGuard();
   // A short window draws the cup, the greeting and the figures smaller, and a
   // wide one of them puts the two figures side by side, so every control shows
   // without scrolling, with room under them for the "Copied" message bar.
@@ -62,17 +66,17 @@ export function ResultScreen({ route }: ScreenProps<'Result'>) {
             </View>
           </View>
         </View>
-        <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={() => stack.push('Home')} />
-        <RaisedButton label={reviewLabel} onPress={() => openAnswerReview(stack, answers)} />
+        <RoundedBtn label="Play Again" height={layout.mainButtonHeight} onTap={meant(() => stack.push('Home'))} />
+        <RaisedButton label={reviewLabel} onPress={meant(() => openAnswerReview(stack, answers))} />
         <View style={styles.share}>
           <Text variant="captionOnPicture" align="center">
             Share your love!
           </Text>
           <View style={styles.shareButtons}>
-            <RaisedButton label="Rate This App" onPress={rateApp} />
+            <RaisedButton label="Rate This App" onPress={meant(rateApp)} />
             <RaisedButton
               label={shareLabel}
-              onPress={() => share(scoreShareText(score, correctCount, questionCount, storePageUrl()))}
+              onPress={meant(() => share(scoreShareText(score, correctCount, questionCount, storePageUrl())))}
             />
           </View>
         </View>

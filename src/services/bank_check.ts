@@ -11,6 +11,7 @@ import {
   type BankErrorKind,
   type BankErrorPlace,
 } from './bank_json';
+import { jsonSyntaxError } from './json_syntax';
 import { Quiz } from './quiz_model';
 
 /**
@@ -344,7 +345,7 @@ export function checkBankBytes(bytes: Uint8Array, source: string): BankReport {
   };
   try {
     text = bankTextFromBytes(bytes, source);
-    document = parseBankText(text, source);
+    document = parseBankText(text, source, jsonSyntaxError);
   } catch (error) {
     return failed(error, 0, []);
   }

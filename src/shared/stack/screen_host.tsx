@@ -18,7 +18,9 @@ import type { ParamList } from './routes';
 import type { Layer, ScreenRecord, ScreenStack } from './screen_records';
 import { Entrance } from '../ui/motion';
 import { Text } from '../ui/text';
+import { monotonicNow } from '../platform/clock';
 import { useSafeAreaInsets } from '../platform/safe_area';
+import { tapGuardMs } from './tap_guard';
 import { colors, layout, radii, spacing } from '../theme';
 
 // What both stack implementations share: a screen drawn from its record, with
@@ -61,6 +63,19 @@ export function useRouteState<T>(name: string, initial: T): [T, (value: T) => vo
   const value = useSyncExternalStore(record.subscribe, read, read);
   const set = useCallback((next: T) => record.setSlot(name, next), [record, name]);
   return [value, set];
+}
+
+/**
+ * Wraps the actions of a screen's buttons so that presses in the screen's first
+ * `tapGuardMs` do nothing: a screen opened by a tap appears under the finger,
+ * and the second tap of a quick double tap is not meant for it.
+ */
+export function useTapGuard(): (action: () => void) => () => void {
+  // When the screen was first drawn, kept with the screen.
+  const shownAt = useRouteObject('shownAt', monotonicNow, () => undefined);
+  return (action) => () => {
+    if (monotonicNow() - shownAt >= tapGuardMs) action();
+  };
 }
 
 /**

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { pressBack } from '../../test_support/back_action';
+import { captureConsole } from '../../test_support/console_capture';
 import { testedOnWeb } from '../../test_support/platform';
 import { Button } from '../ui/button';
 import { Text } from '../ui/text';
@@ -143,6 +144,8 @@ const startOver = (stack: ScreenStack<ProbeParams>) => stack.push('Quiz', { play
 function renderStack() {
   return render(<ScreenStackRoot screens={screens} firstScreen="Home" faultAction={startOver} title="Quillora Quiz" />);
 }
+
+const consoleCalls = captureConsole();
 
 const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const hidden = { includeHiddenElements: true };
@@ -285,16 +288,16 @@ describe('screen stack', () => {
   });
 
   test('a screen whose view fails shows "Something went wrong", and "Back to the start" does what the app asks', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderStack();
     tap('count');
     tap('open dialog');
     tap('push result');
     tap('break');
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    // React reports the view's error, caught by the screen's boundary, to the console.
+    expect(consoleCalls.take('error').flat()).toContainEqual(new Error('the result view broke'));
     tap('Back to the start');
     expect(screen.getByText('started over refused 0')).toBeOnTheScreen();
-    jest.mocked(console.error).mockRestore();
   });
 
   // On web the page makes what a layer covers inert; the browser scenarios check it.
@@ -325,11 +328,8 @@ describe('screen stack', () => {
     renderStack();
     tap('open held dialog');
     expect(screen.queryByTestId('layer-barrier', hidden)).toBeNull();
-    // iOS has no back action on the first screen: its swipe back needs a screen below.
-    if (Platform.OS !== 'ios') {
-      pressBack();
-      pressBack();
-    }
+    pressBack();
+    pressBack();
     expect(screen.getByText('held dialog')).toBeOnTheScreen();
     tap('release');
     expect(screen.queryByText('held dialog')).not.toBeOnTheScreen();

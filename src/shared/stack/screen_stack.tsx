@@ -19,7 +19,7 @@ import { colors } from '../theme';
 // Phones: react-navigation's native stack, with the platform's own transitions,
 // Android's back button and iOS's swipe back.
 
-export { useRefuseBack, useRouteObject, useRouteState, useScreenStack } from './screen_host';
+export { useRefuseBack, useRouteObject, useRouteState, useScreenStack, useTapGuard } from './screen_host';
 export type { DialogOptions, LayerContent, LayerHandle, ScreenStack } from './screen_records';
 
 const Stack = createNativeStackNavigator<ParamList>();

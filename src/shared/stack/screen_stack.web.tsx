@@ -25,7 +25,7 @@ import type { ScreenStackRootProps } from './screen_stack.types';
 // the app's own entries; every press it answers without leaving is given back.
 // Entries of an earlier run of the page (before a reload) count the same way.
 
-export { useRefuseBack, useRouteObject, useRouteState, useScreenStack } from './screen_host';
+export { useRefuseBack, useRouteObject, useRouteState, useScreenStack, useTapGuard } from './screen_host';
 export type { DialogOptions, LayerContent, LayerHandle, ScreenStack } from './screen_records';
 
 interface Route {

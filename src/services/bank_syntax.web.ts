@@ -1,0 +1,1 @@
+export { jsonSyntaxError as bankSyntaxError } from './json_syntax';
