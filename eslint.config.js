@@ -59,8 +59,8 @@ const layers = [
   { files: ['src/shared/ui/**'], above: ['app', 'screens', 'services', 'stack'] },
   { files: ['src/shared/platform/**'], above: ['app', 'screens', 'services', 'stack', 'ui'] },
 ];
-// The theme, the listener set and the development report sit beneath every layer and import none of the app's modules.
-const leaves = ['src/shared/theme.ts', 'src/shared/listeners.ts', 'src/shared/dev_report.ts'];
+// The theme, the listener set, the development report and the web page's names sit beneath every layer and import none of the app's modules.
+const leaves = ['src/shared/theme.ts', 'src/shared/listeners.ts', 'src/shared/dev_report.ts', 'src/shared/web_page.ts'];
 
 function layerPatterns(above) {
   return above.map((layer) => ({

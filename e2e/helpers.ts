@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 import { tapGuardMs } from '../src/screens/quiz_screen_state';
+import { earlyRecordName, startButtonLabel } from '../src/shared/web_page';
 import { serve } from './static_server.mjs';
 
 /** The question banks the browser tests run against, each in its own web export. */
@@ -123,7 +124,7 @@ export class App {
   ) {
     this.nameField = page.getByRole('textbox', { name: 'Enter your name', exact: true });
     this.nameError = page.getByRole('alert').filter({ hasText: 'Enter your name' });
-    this.getStarted = page.getByRole('button', { name: 'GET STARTED', exact: true });
+    this.getStarted = page.getByRole('button', { name: startButtonLabel, exact: true });
     this.title = page.getByText(/^Hey, /s).filter({ visible: true });
     this.counter = page.getByLabel(/^Question \d+ of \d+$/).filter({ visible: true });
     this.points = page.getByText(/^\d+ POINTS$/).filter({ visible: true });
@@ -148,7 +149,10 @@ export class App {
 
   /** Waits until the script has hydrated the page's first screen, drawn into the page by the export. */
   async awake(): Promise<void> {
-    await this.page.waitForFunction(() => (window as { quizEarly?: { taken?: boolean } }).quizEarly?.taken === true);
+    await this.page.waitForFunction(
+      (name) => (window as unknown as Record<string, { taken?: boolean } | undefined>)[name]?.taken === true,
+      earlyRecordName,
+    );
   }
 
   async wait(ms: number): Promise<void> {

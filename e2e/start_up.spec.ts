@@ -1,7 +1,14 @@
 import brand from '../brand.json';
 import type { Page, Route } from '@playwright/test';
 
-import { startUpWaitMs } from '../scripts/start_after_paint';
+import {
+  fieldStandInAttribute,
+  freshTryParameter,
+  restingNameLabel,
+  startButtonLabel,
+  startFailure,
+  startUpWaitMs,
+} from '../src/shared/web_page';
 import { expect, test, type App } from './helpers';
 
 // These scenarios hold the page's own fetches; the offline worker, once it has
@@ -25,7 +32,7 @@ async function startUpScripts(page: Page, url: string): Promise<string[]> {
   return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map((match) => match[1] ?? '');
 }
 
-const failedMessage = (page: Page) => page.getByRole('alertdialog', { name: 'The game could not load', exact: true });
+const failedMessage = (page: Page) => page.getByRole('alertdialog', { name: startFailure.title, exact: true });
 
 /** Opens the page with its scripts held, types `name` and presses GET STARTED; the loading wait shows at once. */
 async function pressEarly(app: App, name: string): Promise<void> {
@@ -46,11 +53,9 @@ test('start-up: before the script has run, the page already shows the home scree
   await expect(app.nameField).toBeVisible();
   await expect(app.getStarted).toBeVisible();
   await expect(page.getByLabel(brand.name, { exact: true })).toBeVisible();
-  const drawn = await page.evaluate(async () => {
+  const drawn = await page.evaluate(async (buttonLabel) => {
     await document.fonts.ready;
-    const label = [...document.querySelectorAll('#root *')].findLast(
-      (element) => element.textContent === 'GET STARTED',
-    )!;
+    const label = [...document.querySelectorAll('#root *')].findLast((element) => element.textContent === buttonLabel)!;
     return {
       colours: [document.documentElement, document.body].map((element) => getComputedStyle(element).backgroundColor),
       // Text waits for its face instead of showing a fallback.
@@ -59,7 +64,7 @@ test('start-up: before the script has run, the page already shows the home scree
       font: getComputedStyle(label).fontFamily,
       width: label.getBoundingClientRect().width,
     };
-  });
+  }, startButtonLabel);
   expect(drawn.colours).toContain('rgb(29, 27, 75)');
   expect(new Set(drawn.display)).toEqual(new Set(['block']));
   expect(drawn.loaded).toBe(true);
@@ -68,10 +73,11 @@ test('start-up: before the script has run, the page already shows the home scree
   await app.awake();
   // Hydration keeps what was drawn.
   const width = await page.evaluate(
-    () =>
+    (buttonLabel) =>
       [...document.querySelectorAll('#root *')]
-        .findLast((element) => element.textContent === 'GET STARTED')!
+        .findLast((element) => element.textContent === buttonLabel)!
         .getBoundingClientRect().width,
+    startButtonLabel,
   );
   expect(width).toBeCloseTo(drawn.width, 1);
 });
@@ -85,7 +91,7 @@ test('start-up: with JavaScript off, the page shows the home screen and says tha
   await page.goto(app.url);
   // The name field keeps the box it has in the first frame, which only the page's script turns into the field.
   await expect(page.getByText('Enter your name', { exact: true })).toBeVisible();
-  await expect(page.locator('[data-field-stand-in]')).toBeVisible();
+  await expect(page.locator(`[${fieldStandInAttribute}]`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'GET STARTED', exact: true })).toBeVisible();
   // Text matching skips <noscript>, whatever the page's scripting.
   const line = page.locator('noscript p');
@@ -191,7 +197,7 @@ for (const half of ['first', 'second'] as const) {
       const held = new Promise<void>((resolve) => (release = resolve));
       // A fresh try is answered by the server as it should be.
       await page.route(
-        (url) => url.pathname === script && !url.searchParams.has('fresh'),
+        (url) => url.pathname === script && !url.searchParams.has(freshTryParameter),
         async (route) => {
           await held;
           await fail(route);
@@ -214,7 +220,7 @@ for (const half of ['first', 'second'] as const) {
       await expect(message).toBeVisible();
       await expect(message).toHaveAccessibleDescription('Check your connection, then try again.');
       await expect(app.spinner).toHaveCount(0);
-      const tryAgain = message.getByRole('button', { name: 'Try again', exact: true });
+      const tryAgain = message.getByRole('button', { name: startFailure.action, exact: true });
       await expect(tryAgain).toBeFocused();
       // The failure itself shows in the page's console; what follows must not.
       problems.list.splice(0);
@@ -342,7 +348,7 @@ test('start-up: a name typed before the script has run stays in the field, and G
   await page.goto(app.url, { waitUntil: 'commit' });
   await app.nameField.fill('Bea');
   // The field's resting label makes way for the name, as the floating label does once the app runs.
-  await expect(page.locator('[data-name-label="resting"]')).toBeHidden();
+  await expect(page.locator(`[${restingNameLabel.attribute}="${restingNameLabel.value}"]`)).toBeHidden();
   release();
   await app.awake();
   await expect(app.nameField).toHaveValue('Bea');

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { compileHint, markEagerCompile } from './eager_compile';
+import { compileHint, eagerCompile } from './eager_compile';
 
 const scripts = '_expo/static/js/web';
 const entry = `${scripts}/index-1a2b.js`;
@@ -17,6 +17,9 @@ const unhinted = (code: string) => {
   expect(code.startsWith(`${compileHint}\n`)).toBe(true);
   return code.slice(compileHint.length + 1);
 };
+const page =
+  `<html><head><link rel="preload" href="/fonts/a.woff2" as="font" /></head>` +
+  `<body><div id="root"></div><script src="/${entry}" defer></script></body></html>`;
 
 function exportWith(code: string, map?: object) {
   writeFileSync(join(dir, entry), code);
@@ -26,47 +29,53 @@ function exportWith(code: string, map?: object) {
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'eager-compile-'));
   mkdirSync(join(dir, scripts), { recursive: true });
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<html><head><link rel="preload" href="/fonts/a.woff2" as="font" /></head>` +
-      `<body><div id="root"></div><script src="/${entry}" defer></script></body></html>`,
-  );
   writeFileSync(join(dir, later), module(9));
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 test('the page script is cut in two at a module, each half hinted and loaded in order; later scripts are left alone', () => {
   exportWith(bundle);
-  expect(markEagerCompile(dir)).toEqual([entry, second]);
+  const compiled = eagerCompile(page, dir, '');
+  expect([compiled.scripts, compiled.written]).toEqual([
+    [entry, second],
+    [entry, second],
+  ]);
   const [first, rest] = [unhinted(read(entry)), unhinted(read(second))];
   expect(first + rest).toBe(bundle);
   expect(rest.startsWith('__d(')).toBe(true);
-  expect(read('index.html')).toContain(
-    `<script src="/${entry}" defer></script><script src="/${second}" defer></script>`,
-  );
+  expect(compiled.page).toContain(`<script src="/${entry}" defer></script><script src="/${second}" defer></script>`);
   expect(read(later)).toBe(module(9));
-});
-
-test('a second run changes nothing', () => {
-  exportWith(bundle);
-  markEagerCompile(dir);
-  const once = [read('index.html'), read(entry), read(second)];
-  expect(markEagerCompile(dir)).toEqual([]);
-  expect([read('index.html'), read(entry), read(second)]).toEqual(once);
 });
 
 test('a script with a source map stays whole, and its map moves down a line', () => {
   exportWith(bundle, { version: 3, sources: ['a.js'], mappings: 'AAAA;AACA' });
-  expect(markEagerCompile(dir)).toEqual([entry]);
+  const compiled = eagerCompile(page, dir, '');
+  expect(compiled.scripts).toEqual([entry]);
   expect(unhinted(read(entry))).toBe(bundle);
   expect(JSON.parse(read(`${entry}.map`))).toMatchObject({ sources: ['a.js'], mappings: ';AAAA;AACA' });
-  expect(read('index.html')).not.toContain(second);
+  expect(compiled.page).toBe(page);
 });
 
-test('a script whose only cut would fall inside a string stays whole', () => {
+test('a cut that would fall inside a string moves on to the next module', () => {
   const text = module(1, 'const t=`a\n__d(b`;');
-  const code = ['var __DEV__=false;', module(0), text, '__r(0);'].join('\n');
+  const code = ['var __DEV__=false;', module(0), text, module(2), '__r(0);'].join('\n');
   exportWith(code);
-  expect(markEagerCompile(dir)).toEqual([entry]);
-  expect(unhinted(read(entry))).toBe(code);
+  eagerCompile(page, dir, '');
+  expect(unhinted(read(second))).toBe(`${module(2)}\n__r(0);`);
+  expect(unhinted(read(entry)) + unhinted(read(second))).toBe(code);
+});
+
+const hinted = `${compileHint}\n${bundle}`;
+const cutless = ['var __DEV__=false;', module(0), '__r(0);'].join('\n');
+const cutInString = ['var a=1;', module(0, 'const t=`a\n__d(b`;')].join('\n');
+
+test.each([
+  ['defers no script of its own', page.replace(`/${entry}`, 'https://cdn.example.org/x.js'), '', bundle, 'below "/"'],
+  ['is served below another base path', page, '/quiz', bundle, 'defers no script below "/quiz/"'],
+  ['has a script already hinted (the step ran before)', page, '', hinted, 'already carries the compile hint'],
+  ['has a script with no module to cut at', page, '', cutless, `${entry} has no module boundary`],
+  ['has a script whose only cut falls inside a string', page, '', cutInString, 'no module boundary'],
+])('a page that %s fails', (_, html, basePath, code, message) => {
+  exportWith(code);
+  expect(() => eagerCompile(html, dir, basePath)).toThrow(message);
 });

@@ -1,5 +1,5 @@
-// Gets the exported web page's script compiled off the main thread:
-// npx tsx scripts/eager_compile.ts [export dir]
+// Gets the exported web page's script compiled off the main thread (a step
+// of scripts/web_build.ts).
 //
 // Chromium compiles a function only when it is first called, on the main
 // thread, unless its file starts with V8's compile hint. Every module of the
@@ -14,7 +14,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Script } from 'node:vm';
 
-import { webSite } from '../app.config';
+import { secondHalfSuffix } from '../src/shared/web_page';
 
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
@@ -26,71 +26,79 @@ const hinted = (code: string) => `${compileHint}\n${code}`;
 
 const scriptTag = (basePath: string, src: string) => `<script src="${basePath}/${src}" defer></script>`;
 
-/** The page's own scripts, as paths inside the export (the page names them below the base path). */
+/** The page's own deferred scripts, as paths inside the export (the page names them below the base path). */
 function startUpScripts(html: string, basePath: string): string[] {
   const prefix = `${basePath}/`;
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"?#]+\.js)"/g)]
+  return [...html.matchAll(/<script src="([^"?#]+\.js)" defer><\/script>/g)]
     .map((match) => match[1] ?? '')
     .filter((src) => src.startsWith(prefix))
     .map((src) => src.slice(prefix.length));
 }
 
-/** Both halves of `code` cut at the first module definition past its middle, when each stands as a whole script. */
+/** Both halves of `code` cut at the first module definition past its middle where each stands as a whole script. */
 function halves(code: string): [string, string] | undefined {
-  const at = code.indexOf(moduleStart, Math.floor(code.length / 2));
-  if (at < 0) return undefined;
-  const parts: [string, string] = [code.slice(0, at + 1), code.slice(at + 1)];
-  try {
-    // A line that only looks like a definition (inside a string, say) would leave a half that does not parse.
-    for (const part of parts) new Script(part);
-  } catch {
-    return undefined;
+  for (
+    let at = code.indexOf(moduleStart, Math.floor(code.length / 2));
+    at >= 0;
+    at = code.indexOf(moduleStart, at + 1)
+  ) {
+    const parts: [string, string] = [code.slice(0, at + 1), code.slice(at + 1)];
+    try {
+      // A line that only looks like a definition (inside a string, say) leaves a half that does not parse.
+      for (const part of parts) new Script(part);
+      return parts;
+    } catch {
+      continue;
+    }
   }
-  return parts;
+  return undefined;
+}
+
+export interface EagerCompiled {
+  page: string;
+  /** The start-up scripts the page now loads, in their order, as paths inside the export. */
+  scripts: string[];
+  /** The files written, inside the export. */
+  written: string[];
 }
 
 /**
- * Marks each start-up script of the export in `dir` with the hint, and cuts it
- * in two when it can be (a script with a source map stays whole, so the map
- * still matches). A script already marked is left alone. Returns the scripts
- * the page now loads in place of the ones it changed. `basePath` is where the
- * page is served (`/quiz`, or `""` at the host's root).
+ * Marks each start-up script of the export in `dir` (those `page` defers,
+ * below `basePath`: `/quiz`, or `""` at the host's root) with the hint and
+ * cuts it in two; a script with a source map stays whole, so the map still
+ * matches. A page without such a script, a script already marked, or one
+ * with no module boundary to cut at means the export is not what this step
+ * was written for, and it fails.
  */
-export function markEagerCompile(dir: string, basePath = webSite(process.env).basePath): string[] {
-  const htmlFile = join(dir, 'index.html');
-  const page = readFileSync(htmlFile, 'utf8');
+export function eagerCompile(page: string, dir: string, basePath: string): EagerCompiled {
+  const own = startUpScripts(page, basePath);
+  if (own.length === 0) throw new Error(`the page defers no script below "${basePath}/"`);
   let html = page;
+  const scripts: string[] = [];
   const written: string[] = [];
   const tag = (src: string) => scriptTag(basePath, src);
-  for (const script of startUpScripts(page, basePath)) {
+  for (const script of own) {
     const file = join(dir, script);
     const code = readFileSync(file, 'utf8');
-    if (code.startsWith(compileHint)) continue;
+    if (code.startsWith(compileHint)) throw new Error(`${script} already carries the compile hint`);
     const mapFile = `${file}.map`;
-    const hasMap = existsSync(mapFile);
-    const parts = hasMap || !html.includes(tag(script)) ? undefined : halves(code);
-    if (parts) {
-      const second = script.replace(/\.js$/, '-2.js');
-      writeFileSync(file, hinted(parts[0]));
-      writeFileSync(join(dir, second), hinted(parts[1]));
-      html = html.replace(tag(script), `${tag(script)}${tag(second)}`);
-      written.push(script, second);
-      continue;
-    }
-    writeFileSync(file, hinted(code));
-    if (hasMap) {
+    if (existsSync(mapFile)) {
+      writeFileSync(file, hinted(code));
       // The hint takes a line of its own, so the map's lines move down by one.
       const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
       writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      scripts.push(script);
+      written.push(script, `${script}.map`);
+      continue;
     }
-    written.push(script);
+    const parts = halves(code);
+    if (!parts) throw new Error(`${script} has no module boundary to cut it at`);
+    const second = script.replace(/\.js$/, `${secondHalfSuffix}.js`);
+    writeFileSync(file, hinted(parts[0]));
+    writeFileSync(join(dir, second), hinted(parts[1]));
+    html = html.replace(tag(script), () => `${tag(script)}${tag(second)}`);
+    scripts.push(script, second);
+    written.push(script, second);
   }
-  if (html !== page) writeFileSync(htmlFile, html);
-  return written;
-}
-
-if (require.main === module) {
-  const dir = process.argv[2] ?? 'dist';
-  const written = markEagerCompile(dir);
-  console.log(`compile hint: ${written.length === 0 ? 'no new scripts' : written.join(', ')}`);
+  return { page: html, scripts, written };
 }

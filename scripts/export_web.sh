@@ -17,14 +17,6 @@ fi
 # The app's art is drawn from brand.json's icon and logo when they have changed (see the script).
 npx tsx scripts/brand_art.ts
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
-# The home screen is drawn into the page, so it shows before the script has run (see the script).
-npx tsx scripts/prerender.ts "$out" >/dev/null
-# The start-up script is compiled off the main thread as it downloads (see the script).
-npx tsx scripts/eager_compile.ts "$out" >/dev/null
-# The start-up scripts are fetched at once but run only after the first paint (see the script).
-npx tsx scripts/start_after_paint.ts "$out" >/dev/null
-# The page's own links go below the base path (WEB_BASE_URL); the link previews' picture and host rules are written.
-npx tsx scripts/web_site.ts "$out" >/dev/null
-# The manifest, icons and offline worker come last: the worker lists the files as they are served.
-npx tsx scripts/offline_build.ts "$out" >/dev/null
+# The steps that make the export the site the game is served as, in their order (see the script).
+npx tsx scripts/web_build.ts "$out" >/dev/null
 echo "exported $out${bank:+ with bank $bank}"

@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { markEagerCompile } from './eager_compile';
+import { eagerCompile } from './eager_compile';
 import { bundlePrerender } from './prerender';
 import { startAfterPaint } from './start_after_paint';
 
@@ -54,6 +54,18 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** What a page served at the host's root names its start-up scripts by. */
 const scriptTags = () => [...page.matchAll(/<script\b[^>]*\bsrc=[^>]*>(?:<\/script>)?/g)].map(([tag]) => tag);
+
+/** What the start-after-paint step makes of the page's own script tags: nothing, or a failure. */
+function startsAfterPaint(): string[] {
+  const sources = scriptTags().map((tag) => /src="([^"]+)"/.exec(tag)?.[1] ?? '');
+  try {
+    return startAfterPaint(page, sources) === page
+      ? ["the page's scripts are left to start before the first paint"]
+      : [];
+  } catch (error) {
+    return [String(error)];
+  }
+}
 
 /** Workbox's precache name and cache keys, from the Workbox that workbox-build puts into the worker. */
 function workboxPrecache(scope: string) {
@@ -152,7 +164,7 @@ const internals: Internal[] = [
       return [
         ...(tags.length === 0 ? ['the page loads no script'] : []),
         ...tags.filter((tag) => !exact.test(tag)).map((tag) => `the page loads a script with ${tag}`),
-        ...(startAfterPaint(page, '') === page ? ["the page's scripts are left to start before the first paint"] : []),
+        ...startsAfterPaint(),
       ];
     },
   },
@@ -163,8 +175,12 @@ const internals: Internal[] = [
       const copy = mkdtempSync(join(tmpdir(), 'library-internals-copy-'));
       try {
         cpSync(dir, copy, { recursive: true });
-        const written = markEagerCompile(copy, '');
-        return written.length === 2 ? [] : [`the start-up script was not cut in two (it wrote ${written.join(', ')})`];
+        const { scripts: halves } = eagerCompile(page, copy, '');
+        return halves.length === 2
+          ? []
+          : [`the start-up script was not cut in two (the page loads ${halves.join(', ')})`];
+      } catch (error) {
+        return [String(error)];
       } finally {
         rmSync(copy, { recursive: true, force: true });
       }

@@ -1,5 +1,5 @@
-// Makes an exported web build installable and playable offline:
-// npx tsx scripts/offline_build.ts [export dir]
+// Makes an exported web build installable and playable offline (a step of
+// scripts/web_build.ts).
 //
 // It writes the web app manifest and its icons, links them from the page, and
 // has Workbox generate the service worker that precaches every file the game
@@ -20,6 +20,7 @@ import { precacheRefill, watchManifest, type RefillFile } from './precache_refil
 import { favicon, touchIcon, writeWebIcons, type WebIcon } from './web_icons';
 import resolveAppConfig, { webSite } from '../app.config';
 import { webOfflineIn } from '../src/services/web_offline';
+import { hashedName } from '../src/shared/web_page';
 
 export const manifestFile = 'manifest.webmanifest';
 export const workerFile = 'sw.js';
@@ -33,10 +34,6 @@ const precachedFiles = [
   'icons/*.png',
   manifestFile,
 ];
-
-// Metro names scripts and assets by their content's hash (the page's script
-// keeps its hash when it is cut in two), so their names alone tell versions apart.
-const hashedName = /[.-][0-9a-f]{32}(-2)?\.\w+$/;
 
 // Once no page of the earlier build is open, it empties the caches and unregisters, so the next visit is online.
 // Only its own caches go (Workbox names them after the worker's scope): other builds on the origin keep theirs.
@@ -120,15 +117,29 @@ function withAppLinks(html: string, themeColor: string, basePath = ''): string {
   return html.replace('</head>', `${links.map((link) => `\n    ${link}`).join('')}\n  </head>`);
 }
 
-/** Writes the manifest, icons and worker into the export in `dir`; returns how many files the worker precaches. */
-export async function buildOffline(dir: string, env: Partial<Record<string, string>> = process.env): Promise<number> {
+/** Writes the manifest and icons into the export in `dir`; returns `html` with its links to them. */
+export async function offlinePage(
+  html: string,
+  dir: string,
+  env: Partial<Record<string, string>> = process.env,
+): Promise<string> {
   const app = appConfig();
   const { basePath } = webSite(env);
   const icons = (await writeWebIcons(dir)).map((icon) => ({ ...icon, src: `${basePath}${icon.src}` }));
   writeFileSync(join(dir, manifestFile), `${JSON.stringify(webManifest(app, icons, basePath), null, 2)}\n`);
-  const page = join(dir, 'index.html');
-  writeFileSync(page, withAppLinks(readFileSync(page, 'utf8'), app.backgroundColor, basePath));
+  return withAppLinks(html, app.backgroundColor, basePath);
+}
 
+/** Writes the manifest, icons and worker into the export in `dir`; returns how many files the worker precaches. */
+export async function buildOffline(dir: string, env: Partial<Record<string, string>> = process.env): Promise<number> {
+  const page = join(dir, 'index.html');
+  writeFileSync(page, await offlinePage(readFileSync(page, 'utf8'), dir, env));
+  return offlineWorker(dir, env);
+}
+
+/** Writes the worker that precaches the export in `dir` as it is served; returns how many files it precaches. */
+export async function offlineWorker(dir: string, env: Partial<Record<string, string>> = process.env): Promise<number> {
+  const { basePath } = webSite(env);
   if (!webOfflineIn(env)) {
     writeFileSync(join(dir, workerFile), retiringWorker);
     return 0;
@@ -164,15 +175,4 @@ export async function buildOffline(dir: string, env: Partial<Record<string, stri
     folderRedirect + precacheRefill(precached, pageAddresses(basePath)) + readFileSync(worker, 'utf8'),
   );
   return count;
-}
-
-if (require.main === module) {
-  const dir = process.argv[2] ?? 'dist';
-  buildOffline(dir).then(
-    (count) => console.log(count > 0 ? `offline worker: ${count} files precached` : 'offline worker: off'),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

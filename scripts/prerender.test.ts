@@ -4,7 +4,8 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { bundlePrerender, loadPrerender, withFirstScreen } from './prerender';
+import { bundlePrerender, loadPrerender, withFieldsAfterPaint, withFirstScreen } from './prerender';
+import { earlyRecordName, fieldStandInAttribute } from '../src/shared/web_page';
 
 // Metro bundles the app once, with React's development checks, which report every hydration mismatch.
 jest.setTimeout(240_000);
@@ -54,7 +55,7 @@ test.each([
     virtualConsole.on('error', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
     virtualConsole.on('warn', (...args: unknown[]) => problems.push(args.map(String).join(' ')));
     virtualConsole.on('jsdomError', (error) => problems.push(String(error)));
-    const dom = new JSDOM(withFirstScreen(template, drawn), {
+    const dom = new JSDOM(withFieldsAfterPaint(withFirstScreen(template, drawn)), {
       runScripts: 'dangerously',
       pretendToBeVisual: true,
       url: 'http://localhost/',
@@ -81,9 +82,9 @@ test.each([
         disconnect() {}
       },
     });
-    const early = (window as unknown as { quizEarly: EarlyRecord }).quizEarly;
+    const early = (window as unknown as Record<string, EarlyRecord>)[earlyRecordName]!;
     expect(window.document.querySelector('input')).toBeNull();
-    expect(window.document.querySelector('[data-field-stand-in]')).not.toBeNull();
+    expect(window.document.querySelector(`[${fieldStandInAttribute}]`)).not.toBeNull();
     if (order === 'after the page has put its field in') early.showFields();
 
     Object.assign(window, {
@@ -96,7 +97,7 @@ test.each([
     (window as unknown as { quizPrerender: { main: () => void } }).quizPrerender.main();
     const field = window.document.querySelector('input');
     expect(field).not.toBeNull();
-    expect(window.document.querySelector('[data-field-stand-in], template')).toBeNull();
+    expect(window.document.querySelector(`[${fieldStandInAttribute}], template`)).toBeNull();
     // The home screen takes the page's input over in an effect, so hydration has been committed by then.
     while (!early.taken) await windowTurn(window);
     await windowTurn(window);

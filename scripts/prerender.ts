@@ -1,5 +1,5 @@
 // Draws the home screen into the exported web page, so the page shows it
-// before its script has run: npx tsx scripts/prerender.ts [export dir]
+// before its script has run (a step of scripts/web_build.ts).
 //
 // Metro bundles src/prerender.web.tsx (the app's own root, as the page's script
 // has it) for the web, the bundle runs here without a document, and
@@ -9,11 +9,22 @@
 // STARTED made before the app has started, which the home screen then acts on
 // (src/shared/platform/early_input.web.ts).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TextDecoder, TextEncoder } from 'node:util';
 import { createContext, runInContext } from 'node:vm';
+
+import {
+  earlyRecordName,
+  earlyWaitAttribute,
+  fieldStandInAttribute,
+  historyEntryKeys,
+  hydrateFlag,
+  restingNameLabel,
+  startButtonLabel,
+  typedEarlyAttribute,
+} from '../src/shared/web_page';
 
 /** The addresses the first screen's link buttons open, by the buttons' labels. */
 export type PageLinks = Record<string, string>;
@@ -119,12 +130,12 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
 // entry an earlier run of the app wrote (after a reload) by leaving the app, as
 // the app does from its home screen.
 function earlyInputScript(links: PageLinks): string {
-  return `window.__EXPO_ROUTER_HYDRATE__ = true;
+  return `window.${hydrateFlag} = true;
 (function () {
-  var early = (window.quizEarly = { started: false });
+  var early = (window.${earlyRecordName} = { started: false });
   var links = ${JSON.stringify(links).replace(/</g, '\\u003c')};
   var showFields = (early.showFields = function () {
-    document.querySelectorAll('[data-field-stand-in]').forEach(function (standIn) {
+    document.querySelectorAll('[${fieldStandInAttribute}]').forEach(function (standIn) {
       var field = standIn.nextElementSibling;
       standIn.replaceWith(field.content.firstChild);
       field.remove();
@@ -144,7 +155,7 @@ function earlyInputScript(links: PageLinks): string {
   };
   var showWait = function () {
     var layer = document.createElement('div');
-    layer.setAttribute('data-early-wait', '');
+    layer.setAttribute('${earlyWaitAttribute}', '');
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
     layer.setAttribute('aria-label', 'Loading the quiz');
@@ -166,7 +177,7 @@ function earlyInputScript(links: PageLinks): string {
     if (event.type === 'click') return button && button.getAttribute('aria-label');
     // Enter also commits an input method's text, which is not a press.
     if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return null;
-    if (target.tagName === 'INPUT') return 'GET STARTED';
+    if (target.tagName === 'INPUT') return '${startButtonLabel}';
     return button === target ? button.getAttribute('aria-label') : null;
   };
   var press = function (event) {
@@ -174,7 +185,7 @@ function earlyInputScript(links: PageLinks): string {
     var label = pressed(event);
     if (links.hasOwnProperty(label)) {
       window.open(links[label], '_blank', 'noopener,noreferrer');
-    } else if (label === 'GET STARTED' && !early.started) {
+    } else if (label === '${startButtonLabel}' && !early.started) {
       early.started = true;
       early.pressedAt = performance.now();
       showWait();
@@ -183,20 +194,20 @@ function earlyInputScript(links: PageLinks): string {
   document.addEventListener('click', press, true);
   document.addEventListener('keydown', press, true);
   document.addEventListener('input', function (event) {
-    if (!early.awake) document.documentElement.toggleAttribute('data-typed-early', event.target.value !== '');
+    if (!early.awake) document.documentElement.toggleAttribute('${typedEarlyAttribute}', event.target.value !== '');
   }, true);
   window.addEventListener('popstate', function (event) {
     var entry = event.state;
-    if (early.historyTaken || !entry || typeof entry.quizEntry !== 'number') return;
-    var steps = entry.quizBase > 0 ? entry.quizEntry + 1 : entry.quizEntry;
+    if (early.historyTaken || !entry || typeof entry.${historyEntryKeys.index} !== 'number') return;
+    var steps = entry.${historyEntryKeys.base} > 0 ? entry.${historyEntryKeys.index} + 1 : entry.${historyEntryKeys.index};
     if (steps > 0) history.go(-steps);
   });
 })();`;
 }
 
-const earlyInputStyle = `html[data-typed-early] [data-name-label='resting'] { visibility: hidden; }
-      [data-early-wait] { position: fixed; inset: 0; z-index: 1; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.54); outline: none; }
-      [data-early-wait] [role='progressbar'] { width: 36px; height: 36px; box-sizing: border-box; border: 4px solid #ffffff; border-right-color: transparent; border-radius: 50%; animation: early-wait-turn 0.8s linear infinite; }
+const earlyInputStyle = `html[${typedEarlyAttribute}] [${restingNameLabel.attribute}='${restingNameLabel.value}'] { visibility: hidden; }
+      [${earlyWaitAttribute}] { position: fixed; inset: 0; z-index: 1; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.54); outline: none; }
+      [${earlyWaitAttribute}] [role='progressbar'] { width: 36px; height: 36px; box-sizing: border-box; border: 4px solid #ffffff; border-right-color: transparent; border-radius: 50%; animation: early-wait-turn 0.8s linear infinite; }
       @keyframes early-wait-turn { to { transform: rotate(360deg); } }`;
 
 /**
@@ -207,11 +218,14 @@ const earlyInputStyle = `html[data-typed-early] [data-name-label='resting'] { vi
  * screen together, and the first frame waited for it; nobody types in the one
  * frame it now comes after. The app's script never starts before the
  * swap (`markStarted`), so it hydrates the same markup the export drew.
+ * The page (with its first screen drawn in) must have a field to swap.
  */
-function withFieldsAfterPaint(html: string): string {
-  return html.replace(/<input\b[^>]*>/g, (field) => {
-    const look = [/ class="[^"]*"/, / style="[^"]*"/].map((attribute) => field.match(attribute)?.[0] ?? '').join('');
-    return `<div${look} data-field-stand-in=""></div><template>${field}</template>`;
+export function withFieldsAfterPaint(page: string): string {
+  const field = /<input\b[^>]*>/g;
+  if (!field.test(page)) throw new Error('the page has no text field to put in after its first paint');
+  return page.replace(field, (input) => {
+    const look = [/ class="[^"]*"/, / style="[^"]*"/].map((attribute) => input.match(attribute)?.[0] ?? '').join('');
+    return `<div${look} ${fieldStandInAttribute}=""></div><template>${input}</template>`;
   });
 }
 
@@ -254,16 +268,6 @@ export function withFirstScreen(page: string, { html, css, cssId, links }: Prere
           ].join('\n    ') +
           '\n  </head>',
       )
-      .replace(emptyRoot, `<div id="root">${withFieldsAfterPaint(html)}</div>`)
+      .replace(emptyRoot, () => `<div id="root">${html}</div>`)
   );
-}
-
-if (require.main === module) {
-  const dir = process.argv[2] ?? 'dist';
-  const file = join(dir, 'index.html');
-  const drawn = loadPrerender(bundlePrerender({ dev: false }), {
-    process: { env: { NODE_ENV: 'production' } },
-  }).prerender();
-  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), drawn));
-  console.log(`prerender: ${drawn.html.length} characters of markup, ${drawn.css.length} of style`);
 }

@@ -67,7 +67,7 @@ function runLoader(
 }
 
 test("the page's scripts are fetched from its head and added, in their order, once the page has painted and drawn the frame after", () => {
-  const html = startAfterPaint(page(`${tag(entry)}${tag(second)}`), '/quiz');
+  const html = startAfterPaint(page(`${tag(entry)}${tag(second)}`), [entry, second]);
   expect(html).not.toContain(' defer>');
   expect(html).toContain(
     `as="font" />\n    <link rel="preload" href="${entry}" as="script" fetchpriority="low" />` +
@@ -87,7 +87,7 @@ test("the page's scripts are fetched from its head and added, in their order, on
 });
 
 test('without intersection observers, the scripts are added at the first paint', () => {
-  const loader = runLoader(startAfterPaint(page(tag(entry)), '/quiz'), { painted: false, frames: false });
+  const loader = runLoader(startAfterPaint(page(tag(entry)), [entry]), { painted: false, frames: false });
   expect(loader.added).toEqual([]);
   loader.paint();
   expect(loader.added).toEqual([{ src: entry, async: false }]);
@@ -97,14 +97,14 @@ test.each([
   ['the page has painted already', { painted: true }],
   ['the browser has no paint entries', { painted: false, paintEntries: false }],
 ])('the scripts are added at once when %s', (_, state) => {
-  const loader = runLoader(startAfterPaint(page(tag(entry)), '/quiz'), state);
+  const loader = runLoader(startAfterPaint(page(tag(entry)), [entry]), state);
   expect(loader.added).toEqual([{ src: entry, async: false }]);
 });
 
-test("other hosts' scripts, and a page without its own, are left as they are", () => {
+test("other hosts' scripts are left as they are; a page without one of the start-up scripts it is given fails", () => {
   const other = tag('https://cdn.example.org/x.js');
-  expect(startAfterPaint(page(other), '/quiz')).toBe(page(other));
-  const html = startAfterPaint(page(`${tag(entry)}${other}`), '/quiz');
+  const html = startAfterPaint(page(`${tag(entry)}${other}`), [entry]);
   expect(html).toContain(other);
-  expect(startAfterPaint(html, '/quiz')).toBe(html);
+  expect(() => startAfterPaint(html, [entry])).toThrow(`the page has no deferred script tag for ${entry}`);
+  expect(() => startAfterPaint(page(tag(entry)), [entry, second])).toThrow(second);
 });

@@ -1,5 +1,5 @@
 // Runs the exported web page's start-up scripts only after the page's first
-// paint: npx tsx scripts/start_after_paint.ts [export dir]
+// paint (a step of scripts/web_build.ts).
 //
 // The page arrives with its home screen drawn into it (scripts/prerender.ts),
 // so nothing it shows first waits for a script. Deferred scripts run as soon as
@@ -18,44 +18,35 @@
 // "Try again" drops the scripts' copies from the offline worker's caches and
 // reloads the page, which then fetches them under an address of their own that
 // neither the HTTP cache nor the worker holds.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { freshTryKey, freshTryParameter, earlyRecordName, startFailure, startUpWaitMs } from '../src/shared/web_page';
 
-import { webSite } from '../app.config';
-
-const deferredScript = /<script src="([^"]+)" defer><\/script>/g;
+const deferredScript = (src: string) => `<script src="${src}" defer></script>`;
 
 const preloadLink = (src: string) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`;
 
-/** How long the page waits for its app to start before it says the game could not load. */
-export const startUpWaitMs = 10_000;
-
-/** The session's key for the fresh try a "Try again" asks the reloaded page for. */
-export const freshTryKey = 'quizFreshTry';
-
-const failureStyle = `[data-start-failed] { position: fixed; inset: 0; z-index: 2; display: flex; overflow-y: auto; padding: 24px; background: rgba(0, 0, 0, 0.54); }
-[data-start-failed] > div { box-sizing: border-box; width: 100%; max-width: 360px; margin: auto; padding: 24px; border-radius: 16px; background: #ffffff; color: #1d1b4b; text-align: center; font: 16px/1.4 Montserrat_400Regular, sans-serif; }
-[data-start-failed] h1 { margin: 0 0 8px; font: 22px/1.3 Montserrat_700Bold, sans-serif; }
-[data-start-failed] p { margin: 0 0 24px; }
-[data-start-failed] button { min-width: 160px; min-height: 48px; padding: 12px 24px; border: 0; border-radius: 24px; background: #1d1b4b; color: #ffffff; font: 16px Montserrat_700Bold, sans-serif; cursor: pointer; }
-[data-start-failed] button:focus-visible { outline: 3px solid #6c63ff; outline-offset: 3px; }`;
+const failureStyle = `[${startFailure.attribute}] { position: fixed; inset: 0; z-index: 2; display: flex; overflow-y: auto; padding: 24px; background: rgba(0, 0, 0, 0.54); }
+[${startFailure.attribute}] > div { box-sizing: border-box; width: 100%; max-width: 360px; margin: auto; padding: 24px; border-radius: 16px; background: #ffffff; color: #1d1b4b; text-align: center; font: 16px/1.4 Montserrat_400Regular, sans-serif; }
+[${startFailure.attribute}] h1 { margin: 0 0 8px; font: 22px/1.3 Montserrat_700Bold, sans-serif; }
+[${startFailure.attribute}] p { margin: 0 0 24px; }
+[${startFailure.attribute}] button { min-width: 160px; min-height: 48px; padding: 12px 24px; border: 0; border-radius: 24px; background: #1d1b4b; color: #ffffff; font: 16px Montserrat_700Bold, sans-serif; cursor: pointer; }
+[${startFailure.attribute}] button:focus-visible { outline: 3px solid #6c63ff; outline-offset: 3px; }`;
 
 const failureMarkup =
-  '<div><h1 id="start-failed-title">The game could not load</h1>' +
-  '<p id="start-failed-text">Check your connection, then try again.</p>' +
-  '<button type="button">Try again</button></div>';
+  `<div><h1 id="${startFailure.titleId}">${startFailure.title}</h1>` +
+  `<p id="${startFailure.textId}">${startFailure.text}</p>` +
+  `<button type="button">${startFailure.action}</button></div>`;
 
 function loaderScript(sources: readonly string[]): string {
   return `<script>
 (function () {
   var sources = ${JSON.stringify(sources)};
-  var early = window.quizEarly || (window.quizEarly = { started: false });
+  var early = window.${earlyRecordName} || (window.${earlyRecordName} = { started: false });
   var tries = 0;
   try {
     tries = Number(sessionStorage.getItem('${freshTryKey}')) || 0;
   } catch (error) {}
   var address = function (src) {
-    return tries > 0 ? src + (src.indexOf('?') < 0 ? '?' : '&') + 'fresh=' + tries : src;
+    return tries > 0 ? src + (src.indexOf('?') < 0 ? '?' : '&') + '${freshTryParameter}=' + tries : src;
   };
   var tryAgain = function () {
     var urls = sources.map(function (src) {
@@ -90,11 +81,11 @@ function loaderScript(sources: readonly string[]): string {
     var style = document.createElement('style');
     style.textContent = ${JSON.stringify(failureStyle)};
     var layer = document.createElement('div');
-    layer.setAttribute('data-start-failed', '');
+    layer.setAttribute('${startFailure.attribute}', '');
     layer.setAttribute('role', 'alertdialog');
     layer.setAttribute('aria-modal', 'true');
-    layer.setAttribute('aria-labelledby', 'start-failed-title');
-    layer.setAttribute('aria-describedby', 'start-failed-text');
+    layer.setAttribute('aria-labelledby', '${startFailure.titleId}');
+    layer.setAttribute('aria-describedby', '${startFailure.textId}');
     layer.innerHTML = ${JSON.stringify(failureMarkup)};
     document.head.appendChild(style);
     document.body.appendChild(layer);
@@ -160,26 +151,19 @@ function loaderScript(sources: readonly string[]): string {
 }
 
 /**
- * The page with its own deferred scripts (those below `basePath`) fetched from
- * its head and started by the loader after the first paint. A page without
- * such scripts is returned as it is.
+ * The page with its start-up scripts (`sources`, as the page names them, in
+ * their order) fetched from its head and started by the loader after the first
+ * paint. Each must be on the page as the deferred script tag Expo writes.
  */
-export function startAfterPaint(html: string, basePath: string): string {
-  const own = [...html.matchAll(deferredScript)].filter((match) => (match[1] ?? '').startsWith(`${basePath}/`));
-  if (own.length === 0) return html;
-  const sources = own.map((match) => match[1]!);
-  let page = html.replace(own[0]![0], () => loaderScript(sources));
-  for (const match of own.slice(1)) page = page.replace(match[0], '');
+export function startAfterPaint(html: string, sources: readonly string[]): string {
+  if (sources.length === 0) throw new Error('there are no start-up scripts to start');
+  for (const src of sources) {
+    if (!html.includes(deferredScript(src))) throw new Error(`the page has no deferred script tag for ${src}`);
+  }
+  let page = html.replace(deferredScript(sources[0]!), () => loaderScript(sources));
+  for (const src of sources.slice(1)) page = page.replace(deferredScript(src), '');
   return page.replace(
     /\n( *)<\/head>/,
     (_, indent: string) => `${sources.map((src) => `\n${indent}  ${preloadLink(src)}`).join('')}\n${indent}</head>`,
   );
-}
-
-if (require.main === module) {
-  const file = join(process.argv[2] ?? 'dist', 'index.html');
-  const page = readFileSync(file, 'utf8');
-  const started = startAfterPaint(page, webSite(process.env).basePath);
-  if (started !== page) writeFileSync(file, started);
-  console.log(started === page ? 'start after paint: no deferred scripts' : 'start after paint: page written');
 }

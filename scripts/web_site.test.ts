@@ -1,14 +1,6 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { webSite } from '../app.config';
-import { buildOffline, manifestFile } from './offline_build';
-import { markEagerCompile } from './eager_compile';
-import { buildSite, headersFile, hostHeaders, placeOnSite, shareImage } from './web_site';
-
-// The icons and the preview picture are drawn from full-size art: a few seconds, far longer while the other test projects load every core.
-jest.setTimeout(120_000);
+import { manifestFile } from './offline_build';
+import { hostHeaders, placeOnSite } from './web_site';
 
 test.each([
   [undefined, '', undefined],
@@ -103,38 +95,3 @@ test.each(['', '/quiz'])(
     }
   },
 );
-
-describe('an export placed at /quiz', () => {
-  let dir: string;
-  const read = (path: string) => readFileSync(join(dir, path), 'utf8');
-  const script = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'web-site-'));
-    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-    writeFileSync(join(dir, 'index.html'), template);
-    writeFileSync(join(dir, script), `var a=1;\n__d(function(){},1);\n__d(function(){},2);\n`);
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  test('finds its script below the base path, and names its manifest, icons, preview picture and rules there', async () => {
-    // The worker is left out here: its precache list is the offline step's to test.
-    const env = { WEB_BASE_URL: '/quiz', EXPO_PUBLIC_WEB_OFFLINE: 'off' };
-    expect(markEagerCompile(dir, webSite(env).basePath)).toContain(script);
-    await buildSite(dir, env);
-    await buildOffline(dir, env);
-    const html = read('index.html');
-    expect(html).toContain('<link rel="icon" href="/quiz/icons/favicon-32.png" type="image/png" sizes="32x32" />');
-    expect(html).toContain('<link rel="apple-touch-icon" href="/quiz/icons/apple-touch-icon.png" />');
-    const manifest = JSON.parse(read(manifestFile)) as { start_url: string; scope: string; icons: { src: string }[] };
-    expect(manifest).toMatchObject({ id: '/quiz/', start_url: '/quiz/', scope: '/quiz/' });
-    expect(manifest.icons.map(({ src }) => src)).toEqual([
-      '/quiz/icons/icon-192.png',
-      '/quiz/icons/icon-512.png',
-      '/quiz/icons/maskable-512.png',
-    ]);
-    expect(read(headersFile)).toContain('/quiz/sw.js\n  Cache-Control: no-cache\n');
-    const picture = readFileSync(join(dir, shareImage.file));
-    expect([picture.readUInt16BE(0), picture.length > 10_000]).toEqual([0xffd8, true]);
-  });
-});

@@ -1,11 +1,11 @@
-// Puts an exported web build on its site: npx tsx scripts/web_site.ts [export dir]
+// Puts an exported web build on its site (a step of scripts/web_build.ts).
 //
 // Expo serves the scripts and assets below the base path (WEB_BASE_URL, see
 // app.config.ts); this step moves the page's own links there too (the fonts,
 // the link previews' image), draws that image, names the app wherever the
 // page says %WEB_TITLE% (Expo fills in the title only), and writes the cache
 // rules of static hosts that read a `_headers` file (Netlify, Cloudflare Pages).
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readBrand, webSite, type WebSite } from '../app.config';
@@ -86,23 +86,14 @@ export function hostHeaders(basePath: string): string {
   return header + rules.map(([path, values]) => `${path}\n${values.map((value) => `  ${value}\n`).join('')}`).join('');
 }
 
-/** Places the export in `dir` on its site, from the build's settings in `env`. */
-export async function buildSite(dir: string, env: Partial<Record<string, string>> = process.env): Promise<WebSite> {
-  const site = webSite(env);
-  const page = join(dir, 'index.html');
-  writeFileSync(page, nameApp(placeOnSite(readFileSync(page, 'utf8'), site), readBrand().name));
-  await drawShareImage(join(dir, shareImage.file));
-  writeFileSync(join(dir, headersFile), hostHeaders(site.basePath));
-  return site;
+/** The page placed on its site and named, from the build's settings in `env`. */
+export function sitePage(html: string, env: Partial<Record<string, string>> = process.env): string {
+  return nameApp(placeOnSite(html, webSite(env)), readBrand().name);
 }
 
-if (require.main === module) {
-  const dir = process.argv[2] ?? 'dist';
-  buildSite(dir).then(
-    ({ basePath, origin }) => console.log(`site: ${origin ?? ''}${basePath}/`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+/** Writes the site's files beside the page into the export in `dir`; returns them. */
+export async function buildSite(dir: string, env: Partial<Record<string, string>> = process.env): Promise<string[]> {
+  await drawShareImage(join(dir, shareImage.file));
+  writeFileSync(join(dir, headersFile), hostHeaders(webSite(env).basePath));
+  return [shareImage.file, headersFile];
 }

@@ -17,6 +17,7 @@ import { useComposition } from '../shared/platform/text_composition';
 import { useFontScale } from '../shared/ui/font_scale';
 import { Text, type TextProps } from '../shared/ui/text';
 import { colors, layout, maxTextScale, radii, spacing, textStyles } from '../shared/theme';
+import { restingNameLabel, startButtonLabel } from '../shared/web_page';
 import { logoArt } from './logo_art';
 import { cutToNameLength, isValidName } from './player_name';
 
@@ -84,7 +85,7 @@ export function HomeScreen() {
             onSubmit={getStarted}
             showError={showError}
           />
-          <RoundedBtn label="GET STARTED" height={layout.mainButtonHeight} onTap={getStarted} />
+          <RoundedBtn label={startButtonLabel} height={layout.mainButtonHeight} onTap={getStarted} />
           {homeLinks.map(({ label, address }) => (
             <RaisedButton key={label} label={label} onPress={() => openLink(address())} />
           ))}
@@ -163,7 +164,7 @@ function NameField({
 }
 
 // The web page hides the resting label by this mark while a name typed before its script ran shows.
-const restingLabelMark = { dataSet: { nameLabel: 'resting' } } as Partial<TextProps>;
+const restingLabelMark = { dataSet: { [restingNameLabel.dataSet]: restingNameLabel.value } } as Partial<TextProps>;
 
 const fieldHeight = 60;
 const fieldBorder = 2;

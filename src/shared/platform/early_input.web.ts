@@ -9,6 +9,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import type { MarkStarted, UseInputBeforeStart } from './early_input.types';
+import { earlyRecordName, typedEarlyAttribute } from '../web_page';
 
 interface EarlyRecord {
   started: boolean;
@@ -28,10 +29,8 @@ interface EarlyRecord {
   historyTaken?: boolean;
 }
 
-/** The page's attribute that hides the field's resting label while a name typed early shows. */
-export const typedEarlyAttribute = 'data-typed-early';
-
-const early = (): EarlyRecord | undefined => (globalThis as { quizEarly?: EarlyRecord }).quizEarly;
+const early = (): EarlyRecord | undefined =>
+  (globalThis as unknown as Record<string, EarlyRecord | undefined>)[earlyRecordName];
 
 export const markStarted: MarkStarted = () => {
   const record = early();

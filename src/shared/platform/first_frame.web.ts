@@ -4,6 +4,7 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { fonts } from '../theme';
 import type { UseFontsReady } from './first_frame.types';
+import { hydrateFlag } from '../web_page';
 
 /**
  * The exported page comes with its first screen already drawn into it
@@ -11,8 +12,7 @@ import type { UseFontsReady } from './first_frame.types';
  * draws it without a document.
  */
 export const drawnAhead =
-  typeof document === 'undefined' ||
-  (globalThis as { __EXPO_ROUTER_HYDRATE__?: unknown }).__EXPO_ROUTER_HYDRATE__ === true;
+  typeof document === 'undefined' || (globalThis as unknown as Record<string, unknown>)[hydrateFlag] === true;
 
 // Past this the app draws anyway, in whatever face the browser has.
 const fontWaitMs = 1000;

@@ -1,4 +1,5 @@
-import { freshTryParameter, retryBrokenScriptsAfresh } from './script_retry.web';
+import { retryBrokenScriptsAfresh } from './script_retry.web';
+import { freshTryParameter } from '../web_page';
 
 const runtime = globalThis as unknown as Record<string, unknown>;
 const quizScript = '/_expo/static/js/web/quiz_screen-0123.js';

@@ -7,13 +7,11 @@
 // address of its own that neither the HTTP cache nor the worker holds.
 
 import { reportInDevelopment } from '../dev_report';
+import { freshTryParameter } from '../web_page';
 
 type BundleLoader = ((bundlePath: unknown) => Promise<void>) & Record<string, unknown>;
 
 declare const __METRO_GLOBAL_PREFIX__: string | undefined;
-
-/** The query that sets a fresh try apart from the copies the caches hold. */
-export const freshTryParameter = 'fresh';
 
 let installed = false;
 

@@ -7,6 +7,7 @@ import { captureConsole } from '../../test_support/console_capture';
 import { testedOnWeb } from '../../test_support/platform';
 import { Button } from '../ui/button';
 import { Text } from '../ui/text';
+import { historyEntryKeys } from '../web_page';
 import type { ScreenComponents, ScreenProps } from './routes';
 import { ScreenStackRoot, useRefuseBack, useRouteState, useScreenStack, type ScreenStack } from './screen_stack';
 
@@ -256,7 +257,7 @@ describe('screen stack', () => {
       // The page moves on to the app's first entry, a history move of its own.
       act(() => jest.advanceTimersByTime(2));
       // The first page of the tab: back is at its end, and the app stays on its first screen.
-      expect(history.state).toMatchObject({ quizEntry: 0 });
+      expect(history.state).toMatchObject({ [historyEntryKeys.index]: 0 });
       expect(screen.getByText('home count 0')).toBeOnTheScreen();
       tap('push quiz');
       pressBack();

@@ -6,6 +6,7 @@ import { installFocusRing } from '../platform/focus_ring.web';
 import { ignoreHeldKeys } from '../platform/held_keys.web';
 import type { ParamList, ScreenComponents, ScreenProps } from './routes';
 import { createListeners } from '../listeners';
+import { historyEntryKeys } from '../web_page';
 import { ScreenHost } from './screen_host';
 import { focusScreen } from './screen_focus.web';
 import { ScreenRecords } from './screen_records';
@@ -33,11 +34,13 @@ interface Route {
   params: object | undefined;
 }
 
+const { index: indexKey, base: baseKey } = historyEntryKeys;
+
 /** What the app writes into its history entries: how far each lies above the app's first one. */
 interface EntryState {
-  quizEntry: number;
+  [indexKey]: number;
   /** How many entries of other pages lie below the app's first one in this tab. */
-  quizBase: number;
+  [baseKey]: number;
 }
 
 /** Screens deeper than this below the top draw nothing, as on phones. */
@@ -52,7 +55,7 @@ const spareEntries = 16;
 
 function readEntry(state: unknown): EntryState | null {
   const entry = state as Partial<EntryState> | null;
-  return typeof entry?.quizEntry === 'number' && typeof entry.quizBase === 'number' ? (entry as EntryState) : null;
+  return typeof entry?.[indexKey] === 'number' && typeof entry[baseKey] === 'number' ? (entry as EntryState) : null;
 }
 
 class HistoryStack {
@@ -78,8 +81,8 @@ class HistoryStack {
     takeHistory();
     // After a reload the page stands on an entry it wrote before.
     const kept = readEntry(history.state);
-    this.index = kept?.quizEntry ?? 0;
-    this.base = kept?.quizBase ?? history.length - 1;
+    this.index = kept?.[indexKey] ?? 0;
+    this.base = kept?.[baseKey] ?? history.length - 1;
     history.replaceState(this.entry(this.index), '');
     const onPopState = (event: PopStateEvent) => this.onHistoryMove(event.state);
     const onKeyDown = (event: KeyboardEvent) => {
@@ -106,13 +109,13 @@ class HistoryStack {
 
   private onHistoryMove(state: unknown): void {
     const entry = readEntry(state);
-    if (!entry || entry.quizEntry === this.index) return;
-    if (entry.quizEntry > this.index) {
+    if (!entry || entry[indexKey] === this.index) return;
+    if (entry[indexKey] > this.index) {
       // Forward onto an entry the app no longer uses: back to where it stands.
-      history.go(this.index - entry.quizEntry);
+      history.go(this.index - entry[indexKey]);
       return;
     }
-    this.index = entry.quizEntry;
+    this.index = entry[indexKey];
     if (this.backLeavesApp()) {
       // Past the app's first entry, to the page before it; with none, onto that first entry.
       const steps = this.base > 0 ? this.index + 1 : this.index;
@@ -161,7 +164,7 @@ class HistoryStack {
   }
 
   private entry(index: number): EntryState {
-    return { quizEntry: index, quizBase: this.base };
+    return { [indexKey]: index, [baseKey]: this.base };
   }
 }
 
