@@ -14,12 +14,7 @@ const nodeTests = readdirSync(path.join(__dirname, 'src'), { recursive: true })
   .filter((file) => parse(extract(readFileSync(path.join(__dirname, file), 'utf8')))['jest-environment'] === 'node');
 
 // The web stack's own parts, run only by the web project.
-const webOnlyTests = [
-  'src/shared/stack/split_screen.test.tsx',
-  'src/shared/platform/script_retry.test.ts',
-  'src/services/bank_syntax.test.ts',
-  'src/shared/platform/graphemes.test.ts',
-];
+const webOnlyTests = ['src/shared/stack/split_screen.test.tsx', 'src/shared/platform/script_retry.test.ts'];
 
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'];
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -132,35 +132,3 @@ test('names: an input method at the limit keeps its committed text, as a plain f
   await app.wait(3000);
   await expect(app.title).toHaveText(`Hey, ${expected}`);
 });
-
-test('names: a browser without Intl.Segmenter fetches the grapheme library after the page has started, and still cuts between whole characters', async ({
-  app,
-  page,
-}) => {
-  await page.addInitScript(() => {
-    delete (Intl as { Segmenter?: unknown }).Segmenter;
-  });
-  const library = page.waitForResponse((response) => /\/grapheme-[^/]*\.js$/.test(new URL(response.url()).pathname));
-  await app.open();
-  expect((await library).ok()).toBe(true);
-  const served = await (await page.request.get(app.url)).text();
-  expect(served, 'the page names only its start-up scripts').not.toContain('grapheme-');
-
-  const family = '👨‍👩‍👧‍👦';
-  const across = 'a'.repeat(maxNameLength - family.length + 1);
-  // Until the library's script has run, a cut falls between code points, leaving part of the family.
-  await expect
-    .poll(async () => {
-      await app.nameField.fill('');
-      await page.keyboard.insertText(`${across}${family}`);
-      return app.nameField.inputValue();
-    })
-    .toBe(across);
-  await app.nameField.fill('');
-  const endsAtLimit = 'a'.repeat(maxNameLength - family.length);
-  await page.keyboard.insertText(`${endsAtLimit}${family}z`);
-  await expect(app.nameField).toHaveValue(`${endsAtLimit}${family}`);
-  await app.getStarted.click();
-  await app.wait(3000);
-  await expect(app.title).toHaveText(`Hey, ${endsAtLimit}${family}`);
-});

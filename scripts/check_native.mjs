@@ -96,15 +96,6 @@ try {
       .flatMap((file) => readFileSync(file, 'utf8').match(/[\w$]+\(["']\.{1,2}\/[^"']+["']\)/g) ?? []);
     assert.deepEqual(byName, [], `${platform}: the bundle requires modules by a path Metro never resolved`);
     console.log(`native: ${platform} bundle requires every module by the number Metro gave it`);
-
-    // Builds check the bank, so phones read it with JSON.parse alone: the syntax errors' reader (with
-    // jsonc-parser beneath it, src/services/json_syntax.ts) is for the web and the tools.
-    const plainText = filesUnder(plain)
-      .filter((file) => file.endsWith('.js'))
-      .map((file) => readFileSync(file, 'utf8'))
-      .join('\n');
-    assert.ok(!plainText.includes('a comma too many before'), `${platform}: the bundle carries the JSON syntax reader`);
-    console.log(`native: ${platform} bundle reads the bank without the JSON syntax reader`);
   }
 
   // A production config names every unfit setting, and only those, in one

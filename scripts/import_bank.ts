@@ -38,7 +38,6 @@ import {
 } from '../src/services/bank_check';
 import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
 import { isObject } from '../src/services/bank_json';
-import { jsonSyntaxError } from '../src/services/json_syntax';
 import { count, readRegularFile, reasonOf, spreadsheetFile, type Output } from './check_bank';
 
 type BankQuestion = {
@@ -696,7 +695,7 @@ export function runImportBank(args: string[], cwd: string, output: Output): numb
       imported = importSpreadsheet(spreadsheetText(bytes, input), options);
     } else {
       const text = bankTextFromBytes(bytes, input);
-      imported = importBank(parseJsonText(text, input, jsonSyntaxError), options);
+      imported = importBank(parseJsonText(text, input), options);
       lineOf = lineFinder(text);
     }
   } catch (error) {

@@ -1,8 +1,5 @@
 /** @jest-environment node */
-import { splitGraphemes as librarySplit } from 'unicode-segmenter/grapheme';
-
-import type { SplitGraphemes } from '../shared/platform/graphemes.types';
-import { cutToNameLength, isValidName, maxNameLength } from './player_name';
+import { cutToNameLength, isValidName, librarySplitter, maxNameLength, type GraphemeSplitter } from './player_name';
 
 /** Characters of several code units each, as players type them in names. */
 const characters = [
@@ -18,9 +15,9 @@ const characters = [
   { label: 'a character outside the BMP', text: '𝒜' },
 ];
 
-const splitters: [string, SplitGraphemes][] = [
+const splitters: [string, GraphemeSplitter][] = [
   ['the platform segmenter', (text) => Array.from(new Intl.Segmenter().segment(text), ({ segment }) => segment)],
-  ['the library (phones without Intl.Segmenter)', librarySplit],
+  ['the library (phones without Intl.Segmenter)', librarySplitter],
 ];
 
 describe.each(splitters)('cutToNameLength with %s', (_name, split) => {

@@ -332,12 +332,7 @@ describe('quiz screen', () => {
     const [[words, error]] = consoleCalls.take('error') as [[string, QuestionBankError]];
     expect(words).toBe('The question bank could not be loaded:');
     expect(error).toBeInstanceOf(QuestionBankError);
-    // Phones carry no line-and-column reader: their builds check the bank first.
-    expect(error.message).toMatch(
-      testedOnWeb
-        ? /^qa\.json is not valid JSON at line 3, column 1: a comma too many/
-        : /^qa\.json is not valid JSON: /,
-    );
+    expect(error.message).toMatch(/^qa\.json is not valid JSON at line 3, column 1: a comma too many/);
   });
 
   test('a bank that fails to load says so in place of the question; "Back to the start", and back with "YES", lead home', async () => {

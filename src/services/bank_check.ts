@@ -11,7 +11,6 @@ import {
   type BankErrorKind,
   type BankErrorPlace,
 } from './bank_json';
-import { jsonSyntaxError } from './json_syntax';
 import { Quiz } from './quiz_model';
 
 /**
@@ -345,7 +344,7 @@ export function checkBankBytes(bytes: Uint8Array, source: string): BankReport {
   };
   try {
     text = bankTextFromBytes(bytes, source);
-    document = parseBankText(text, source, jsonSyntaxError);
+    document = parseBankText(text, source);
   } catch (error) {
     return failed(error, 0, []);
   }

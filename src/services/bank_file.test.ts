@@ -65,7 +65,7 @@ describe.each([
 
   test('a second byte-order mark is not skipped', async () => {
     await expect(loadBytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, '{"database": []}')).rejects.toThrow(
-      /^qa\.json is not valid JSON: /,
+      /^qa\.json is not valid JSON at line 1, column 1: /,
     );
   });
 

@@ -1,12 +1,9 @@
 /** What is wrong with a bank: how the checker counts its errors. */
 export type BankErrorKind = 'not UTF-8' | 'not JSON' | 'no options' | 'wrong type';
 
-/**
- * Where a bank error sits: a byte of the file, a character of its text (the line and column, where the
- * reader knows them), or a value of its JSON document.
- */
+/** Where a bank error sits: a byte of the file, a character of its text, or a value of its JSON document. */
 export type BankErrorPlace =
-  { in: 'bytes'; offset: number } | { in: 'text'; line?: number; column?: number } | { in: 'document'; path: string };
+  { in: 'bytes'; offset: number } | { in: 'text'; line: number; column: number } | { in: 'document'; path: string };
 
 /**
  * The question bank cannot be used. The message says where: a byte offset, a line and column, or the

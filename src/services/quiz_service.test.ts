@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import { bytesOf, drain } from '../test_support/deck';
-import { readBankDocument } from './bank_file';
 import { QuestionBankError } from './bank_json';
-import { jsonSyntaxError } from './json_syntax';
 import type { Questions } from './quiz_model';
 import { loadQuestions } from './quiz_service';
 
@@ -72,31 +70,6 @@ describe('loadQuestions rejects a malformed bank, naming the place', () => {
     await expect(loading).rejects.toThrow(expect.objectContaining({ message }));
   });
 
-  test.each(['{"database": [,]}', '{"database": []', "{'database': []}", ''])(
-    "text that is not JSON, as phones read it: %j fails in the engine's words",
-    async (text) => {
-      const failure = await loadBytes(text).catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(QuestionBankError);
-      const { kind, place, message } = failure as QuestionBankError;
-      expect({ kind, place }).toEqual({ kind: 'not JSON', place: { in: 'text' } });
-      expect(message).toMatch(/^qa\.json is not valid JSON: \S/);
-    },
-  );
-
-  test("the reader's own failure comes through unchanged", async () => {
-    const failure = new Error('asset missing');
-    await expect(loadQuestions({ readBytes: () => Promise.reject(failure) })).rejects.toBe(failure);
-  });
-});
-
-describe('the line-and-column reader of the tools and the web names the place of a syntax error', () => {
-  const read = (...bytes: (number | string)[]) =>
-    readBankDocument(
-      Uint8Array.from(bytes.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : [part]))),
-      'qa.json',
-      jsonSyntaxError,
-    );
-
   // Each: the text, then the message's first line and the excerpt with its caret.
   test.each<[string, string, string, string]>([
     [
@@ -141,13 +114,8 @@ describe('the line-and-column reader of the tools and the web names the place of
       'line 1, column 30: a tab, line break or other control character inside a text; write it as \\t or \\n',
       '  1 | {"database": [], "category": "a?b"}\n    |                              ^',
     ],
-  ])('%s', (_, text, where, excerpt) => {
-    let failure: unknown;
-    try {
-      read(text);
-    } catch (error) {
-      failure = error;
-    }
+  ])('text that is not JSON: %s', async (_, text, where, excerpt) => {
+    const failure = await loadBytes(text).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(QuestionBankError);
     const { kind, place, message } = failure as QuestionBankError;
     expect(message).toBe(`qa.json is not valid JSON at ${where}\n${excerpt}`);
@@ -158,10 +126,15 @@ describe('the line-and-column reader of the tools and the web names the place of
     });
   });
 
-  test('after a byte-order mark, columns count from the first character of the text', () => {
-    expect(() => read(0xef, 0xbb, 0xbf, '{"a" 1}')).toThrow(
+  test('after a byte-order mark, columns count from the first character of the text', async () => {
+    await expect(loadBytes(0xef, 0xbb, 0xbf, '{"a" 1}')).rejects.toThrow(
       "qa.json is not valid JSON at line 1, column 6: expected ':' after the key",
     );
+  });
+
+  test("the reader's own failure comes through unchanged", async () => {
+    const failure = new Error('asset missing');
+    await expect(loadQuestions({ readBytes: () => Promise.reject(failure) })).rejects.toBe(failure);
   });
 });
 

@@ -1,1 +1,0 @@
-export { jsonSyntaxError as bankSyntaxError } from './json_syntax';

@@ -1,2 +1,0 @@
-/** Splits a text into user-perceived characters (grapheme clusters). */
-export type SplitGraphemes = (text: string) => Iterable<string>;
