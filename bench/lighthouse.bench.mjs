@@ -26,13 +26,6 @@ const metrics = {
   cls: 'cumulative-layout-shift',
 };
 
-/** What Lighthouse took for the largest contentful paint: the element's label and its markup's start. */
-function largestElement(report) {
-  const tables = report.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const node = tables.flatMap((table) => table.items ?? []).find((item) => item.node)?.node;
-  return node ? `${node.nodeLabel} (${node.snippet})` : 'not named';
-}
-
 async function audit(url, reportFile) {
   const args = [
     cli,
@@ -60,7 +53,6 @@ async function audit(url, reportFile) {
   return {
     score: Math.round(score * 100),
     ...Object.fromEntries(Object.entries(metrics).map(([key, id]) => [key, report.audits[id].numericValue])),
-    lcpElement: largestElement(report),
   };
 }
 

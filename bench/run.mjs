@@ -277,6 +277,11 @@ async function slowPhoneRows(appUrl, blankUrl) {
   };
   const of = (which, visit, key) => loads[which].map((load) => load[visit][key]);
   const bytes = (which) => stats(of(which, 'first', 'bytesBeforePaint')).median;
+  const largest = (which) => {
+    const paints = of(which, 'first', 'largestPaint').filter(Boolean);
+    const elements = [...new Set(paints.map((paint) => paint.element))].join(' or ');
+    return paints.length ? `${ms(stats(paints.map((paint) => paint.at)).median)} (${elements})` : 'none reported';
+  };
   const files = (which) =>
     loads[which][0].first.filesBeforePaint
       .map(({ url, bytes: size, share }) => {
@@ -290,7 +295,8 @@ async function slowPhoneRows(appUrl, blankUrl) {
       '≤ 1.00×',
       of('app', 'first', 'paintedAt'),
       of('blank', 'first', 'paintedAt'),
-      'end of the first paint with the name field usable and every visible text in a loaded web font (blank app: its text)',
+      'end of the first paint with the name field usable and every visible text in a loaded web font (blank app: its text); ' +
+        `the page's own largest contentful paint: app ${largest('app')}, blank ${largest('blank')}`,
     ),
     row(
       "Slow phone, first visit: the home screen answers a tap (an empty name's error), vs blank app first screen",
@@ -359,7 +365,6 @@ async function lighthouseRow(appUrl, blankUrl) {
   const speedIndex = (which) => audits[which].map((audit) => audit.si);
   const paint = (which) => audits[which].map((audit) => audit.lcp);
   const lcpGap = stats(paint('app').map((lcp, i) => lcp - paint('blank')[i])).median;
-  const largest = [...new Set(audits.app.map((audit) => audit.lcpElement))].join(' | ');
   return [
     {
       measure: 'Lighthouse mobile performance, served with gzip, vs blank app',
@@ -378,7 +383,7 @@ async function lighthouseRow(appUrl, blankUrl) {
       floor: `blank app ${ms(median('blank', 'lcp'))} (${ms(Math.min(...paint('blank')))}–${ms(Math.max(...paint('blank')))})`,
       ratio: `${lcpGap < 0 ? '−' : '+'}${ms(Math.abs(lcpGap))}`,
       target: '≤ blank + 150 ms',
-      detail: `the same ${lighthouseRuns} runs each; app − blank is the median of the paired runs' differences; largest element: ${largest}`,
+      detail: `the same ${lighthouseRuns} runs each; app − blank is the median of the paired runs' differences`,
     },
     {
       measure: 'Lighthouse mobile Speed Index, vs blank app',

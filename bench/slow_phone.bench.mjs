@@ -79,6 +79,31 @@ function bytesBefore(paintedAt) {
   return { bytes, files };
 }
 
+/**
+ * The page's last largest-contentful-paint entry (Chromium stops reporting
+ * them at the first input): when, and what the element was.
+ */
+function largestPaint() {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().at(-1);
+      observer.disconnect();
+      const element = entry.element;
+      const label = element?.getAttribute('aria-label') ?? element?.getAttribute('data-testid');
+      const what = element
+        ? `${element.tagName.toLowerCase()}${label ? ` "${label}"` : ''}`
+        : 'an element since removed';
+      const picture = entry.url ? `, picture ${entry.url.slice(0, 24)}${entry.url.length > 24 ? '…' : ''}` : '';
+      resolve({ at: entry.startTime, element: `${what}${picture}` });
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, 2000);
+  });
+}
+
 /** A mouse press and release on the middle of the element, through the DevTools protocol. */
 async function press(page, cdp, selector) {
   const box = await page.locator(selector).boundingBox();
@@ -132,7 +157,14 @@ async function visit(context, url, which, { tap }) {
     await page.waitForLoadState('load');
     const seen = await page.evaluate(bytesBefore, await page.evaluate(() => window.__benchPaintedAt));
     const times = await page.evaluate(() => ({ paintedAt: window.__benchPaintedAt, errorAt: window.__benchErrorAt }));
-    return { ...times, tappedAt, bytesBeforePaint: seen.bytes, filesBeforePaint: seen.files, page };
+    return {
+      ...times,
+      tappedAt,
+      bytesBeforePaint: seen.bytes,
+      filesBeforePaint: seen.files,
+      largestPaint: await page.evaluate(largestPaint),
+      page,
+    };
   } catch (error) {
     await page.close();
     throw error;
