@@ -168,7 +168,8 @@ async function nativeBundleRow(platform, blankDir) {
     measure: `${platform === 'ios' ? 'iOS' : 'Android'} Hermes bundle (release flags) vs blank app`,
     median: kb(app),
     floor: `blank app ${kb(blank)}`,
-    ratio: ratio(app / blank),
+    // Three places: a few KB more moves the ratio only in the third.
+    ratio: `${fixed(app / blank, 3)}×`,
     target: platform === 'ios' ? '≤ 1.40×' : '≤ 1.38×',
     detail:
       `expo export --platform ${platform}: not a development build, minified, compiled to Hermes bytecode, ` +
