@@ -19,8 +19,11 @@ const out = path.join(root, 'bench', 'out');
 // Start-up varies by tens of milliseconds from load to load on a shared machine; the median of many pairs holds still.
 const startUpRuns = 31;
 const slowPhoneRuns = 11;
-const lighthouseRuns = 3;
+// Lighthouse's largest paint moves by hundreds of milliseconds between audits of the same page.
+const lighthouseRuns = 5;
 const sessionGames = 30;
+// The home screen's wait between GET STARTED and the quiz.
+const quizStartDelayMs = 3000;
 // The heap target is read over these games, once the first games have fetched the game's scripts and drawn every screen.
 const heapGames = { first: 10, last: 25 };
 /** Every figure behind the table, written to bench/out/results.json. */
@@ -162,18 +165,21 @@ async function nativeBundleRow(platform, blankDir) {
   const blank = await exportHermesBundle(blankDir, path.join(blankDir, `dist-${platform}`), platform);
   results.nativeBundles = { ...results.nativeBundles, [platform]: { app, blank } };
   return {
-    measure: `${platform === 'ios' ? 'iOS' : 'Android'} Hermes bundle vs blank app`,
+    measure: `${platform === 'ios' ? 'iOS' : 'Android'} Hermes bundle (release flags) vs blank app`,
     median: kb(app),
     floor: `blank app ${kb(blank)}`,
-    ratio: ratio(app / blank),
-    target: '≤ 1.40×',
-    detail: `expo export --platform ${platform}, tree-shaken on the optimised graph like the store builds; the bytecode file as shipped`,
+    // Three places: a few KB more moves the ratio only in the third.
+    ratio: `${fixed(app / blank, 3)}×`,
+    target: platform === 'ios' ? '≤ 1.40×' : '≤ 1.38×',
+    detail:
+      `expo export --platform ${platform}: not a development build, minified, compiled to Hermes bytecode, ` +
+      `tree-shaken on the optimised graph like the store builds; the bytecode file as shipped`,
   };
 }
 
 const sum = (values) => values.reduce((total, value) => total + value, 0);
 
-/** Scripts the page loaded before its first screen was finished, with the inline ones gzipped here. */
+/** Scripts the page loaded before it was up, with the inline ones gzipped here. */
 function scriptWeight(load) {
   const inline = load.inlineScripts.map((text) => Buffer.from(text));
   return {
@@ -184,7 +190,7 @@ function scriptWeight(load) {
   };
 }
 
-/** The exported scripts the page did not load before its first screen was finished: the ones split off for later. */
+/** The exported scripts the page did not load before it was up: the ones split off for later. */
 async function laterScripts(exportDir, loadedAtStart) {
   const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
   const loaded = new Set(loadedAtStart.map((script) => path.basename(new URL(script.url).pathname)));
@@ -192,7 +198,7 @@ async function laterScripts(exportDir, loadedAtStart) {
   const sizes = await Promise.all(later.map(async (file) => gzipSync(await fs.readFile(path.join(dir, file))).length));
   return later.length === 0
     ? 'none split off for later'
-    : `${later.length} split off and fetched a second after the first screen is drawn, ${kb(sum(sizes))} (${later
+    : `${later.length} split off and fetched later, ${kb(sum(sizes))} (${later
         .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''))
         .join(', ')})`;
 }
@@ -222,13 +228,14 @@ async function startUpRows(appUrl, blankUrl, appDir) {
     `${weight.files} file${weight.files === 1 ? '' : 's'}${weight.inline ? ` + ${weight.inline} inline` : ''}`;
   return [
     {
-      measure: 'Web JS loaded at start, gzipped, vs blank app',
+      measure: 'Start-up scripts, gzipped, vs blank app',
       median: kb(appWeight.gzip),
       floor: `blank app ${kb(blankWeight.gzip)}`,
       ratio: ratio(appWeight.gzip / blankWeight.gzip),
-      target: '≤ 1.35×',
+      target: '≤ 1.22×',
       detail:
-        `every script requested before the first screen was finished, as sent (gzip level 6): app ${files(appWeight)}, ` +
+        `every script requested before the page was up (the app: it had taken the drawn home screen over; the blank app: its first screen), ` +
+        `as sent (gzip level 6): app ${files(appWeight)}, ` +
         `blank ${files(blankWeight)}; raw ${kb(appWeight.raw)} vs ${kb(blankWeight.raw)}; ` +
         `fonts loaded by then: app ${fonts('app')}, blank ${fonts('blank')}; the app's other scripts: ${later}`,
     },
@@ -271,6 +278,11 @@ async function slowPhoneRows(appUrl, blankUrl) {
   };
   const of = (which, visit, key) => loads[which].map((load) => load[visit][key]);
   const bytes = (which) => stats(of(which, 'first', 'bytesBeforePaint')).median;
+  const largest = (which) => {
+    const paints = of(which, 'first', 'largestPaint').filter(Boolean);
+    const elements = [...new Set(paints.map((paint) => paint.element))].join(' or ');
+    return paints.length ? `${ms(stats(paints.map((paint) => paint.at)).median)} (${elements})` : 'none reported';
+  };
   const files = (which) =>
     loads[which][0].first.filesBeforePaint
       .map(({ url, bytes: size, share }) => {
@@ -284,14 +296,19 @@ async function slowPhoneRows(appUrl, blankUrl) {
       '≤ 1.00×',
       of('app', 'first', 'paintedAt'),
       of('blank', 'first', 'paintedAt'),
-      'end of the first paint with the name field usable and every visible text in a loaded web font (blank app: its text)',
+      'end of the first paint with the name field usable and every visible text in a loaded web font (blank app: its text); ' +
+        `the page's own largest contentful paint: app ${largest('app')}, blank ${largest('blank')}`,
     ),
     row(
-      'Slow phone, first visit: the home screen answers a tap, vs blank app first screen',
-      '≤ 1.30×',
+      "Slow phone, first visit: the home screen answers a tap (an empty name's error), vs blank app first screen",
+      '≤ 1.20×',
       of('app', 'first', 'errorAt'),
       of('blank', 'first', 'paintedAt'),
       'GET STARTED tapped with an empty name the moment it is on screen; until its error shows',
+    ),
+    firstQuestionRow(
+      loads.app.map((load) => load.game),
+      setting,
     ),
     row(
       'Slow phone, repeat visit: first screen in its real font, vs blank app',
@@ -315,6 +332,29 @@ async function slowPhoneRows(appUrl, blankUrl) {
   ];
 }
 
+/** The first question's paint after the 3 s wait, timed from a press made the moment the name field showed. */
+function firstQuestionRow(games, setting) {
+  const late = stats(games.map((game) => game.questionAt - (game.pressedAt + quizStartDelayMs)));
+  const noted = games.filter((game) => game.notedAt !== null);
+  const pressed = stats(games.map((game) => game.pressedAt));
+  const handled = noted.length
+    ? `, noted by the page ${ms(stats(noted.map((g) => g.notedAt - g.pressedAt)).median)} after it`
+    : '';
+  return {
+    measure: 'Slow phone, first visit: first question after GET STARTED pressed as the field shows, past the 3 s wait',
+    median: ms(late.median),
+    min: ms(late.min),
+    max: ms(late.max),
+    floor: 'none (the blank app has no game)',
+    target: '≤ 250 ms',
+    detail:
+      `${setting}; the app in a fresh profile of its own in each pair; a name typed the moment the field is editable and GET STARTED pressed; ` +
+      `from the press (the click's event time) + ${quizStartDelayMs} ms to the end of the first paint with the question's options usable, in a loaded web font; ` +
+      `pressed at ${ms(pressed.median)} (${ms(pressed.min)}–${ms(pressed.max)}) from navigation start, ` +
+      `${noted.length} of ${games.length} presses made before the app was up${handled}`,
+  };
+}
+
 async function lighthouseRow(appUrl, blankUrl) {
   const audits = await measureLighthouse({ appUrl, blankUrl, runs: lighthouseRuns });
   results.lighthouse = audits;
@@ -324,6 +364,8 @@ async function lighthouseRow(appUrl, blankUrl) {
     `SI ${ms(median(which, 'si'))}, CLS ${fixed(median(which, 'cls'), 3)}`;
   const scores = (which) => audits[which].map((audit) => audit.score).join(', ');
   const speedIndex = (which) => audits[which].map((audit) => audit.si);
+  const paint = (which) => audits[which].map((audit) => audit.lcp);
+  const lcpGap = stats(paint('app').map((lcp, i) => lcp - paint('blank')[i])).median;
   return [
     {
       measure: 'Lighthouse mobile performance, served with gzip, vs blank app',
@@ -331,10 +373,18 @@ async function lighthouseRow(appUrl, blankUrl) {
       min: String(Math.min(...audits.app.map((audit) => audit.score))),
       max: String(Math.max(...audits.app.map((audit) => audit.score))),
       floor: `blank app ${median('blank', 'score')} (${scores('blank')})`,
-      target: "≥ the blank app's, LCP within 0.2 s of its",
-      detail:
-        `median of ${lighthouseRuns} runs each, alternating; app ${scores('app')}; LCP app − blank ${ms(median('app', 'lcp') - median('blank', 'lcp'))}; ` +
-        `app ${timings('app')}; blank ${timings('blank')}`,
+      target: "≥ the blank app's",
+      detail: `median of ${lighthouseRuns} runs each, alternating; app ${scores('app')}; app ${timings('app')}; blank ${timings('blank')}`,
+    },
+    {
+      measure: 'Lighthouse mobile largest contentful paint, vs blank app',
+      median: ms(median('app', 'lcp')),
+      min: ms(Math.min(...paint('app'))),
+      max: ms(Math.max(...paint('app'))),
+      floor: `blank app ${ms(median('blank', 'lcp'))} (${ms(Math.min(...paint('blank')))}–${ms(Math.max(...paint('blank')))})`,
+      ratio: `${lcpGap < 0 ? '−' : '+'}${ms(Math.abs(lcpGap))}`,
+      target: '≤ blank + 150 ms',
+      detail: `the same ${lighthouseRuns} runs each; app − blank is the median of the paired runs' differences`,
     },
     {
       measure: 'Lighthouse mobile Speed Index, vs blank app',

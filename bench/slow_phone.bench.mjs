@@ -3,6 +3,8 @@
 // browser profile that visits twice: the first visit loads everything over the
 // line; the second comes back in the same profile (the app from its offline
 // worker, the blank app from the HTTP cache, hashed files served `immutable`).
+// For the app, a third fresh profile starts a game the moment the name field
+// shows, to time the first question against the press.
 import { launchChromium, phoneViewport } from './browser.mjs';
 import { pairedRuns } from './paired_runs.mjs';
 import { app, blank, watchFirstScreen } from './start_up.bench.mjs';
@@ -20,6 +22,30 @@ function watchNameError() {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
 }
+
+// Runs in the page from its first moment: notes when GET STARTED was pressed,
+// as the browser took the press (the event's time, not when a busy page got to
+// handling it).
+function watchPress() {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target;
+      if (window.__benchPressedAt === undefined && target.closest?.('[role="button"][aria-label="GET STARTED"]')) {
+        window.__benchPressedAt = event.timeStamp;
+      }
+    },
+    true,
+  );
+}
+
+const getStarted = '[role="button"][aria-label="GET STARTED"]';
+/** The quiz screen's first question with its options, drawn in the page's fonts. */
+const firstQuestion = {
+  selector: '[data-testid="options"] [role="button"]',
+  webFonts: true,
+  mark: '__benchQuestionAt',
+};
 
 async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
@@ -53,6 +79,66 @@ function bytesBefore(paintedAt) {
   return { bytes, files };
 }
 
+/**
+ * The page's last largest-contentful-paint entry (Chromium stops reporting
+ * them at the first input): when, and what the element was.
+ */
+function largestPaint() {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().at(-1);
+      observer.disconnect();
+      const element = entry.element;
+      const label = element?.getAttribute('aria-label') ?? element?.getAttribute('data-testid');
+      const what = element
+        ? `${element.tagName.toLowerCase()}${label ? ` "${label}"` : ''}`
+        : 'an element since removed';
+      const picture = entry.url ? `, picture ${entry.url.slice(0, 24)}${entry.url.length > 24 ? '…' : ''}` : '';
+      resolve({ at: entry.startTime, element: `${what}${picture}` });
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, 2000);
+  });
+}
+
+/** A mouse press and release on the middle of the element, through the DevTools protocol. */
+async function press(page, cdp, selector) {
+  const box = await page.locator(selector).boundingBox();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+}
+
+/**
+ * A first visit on which the player types a name the moment the field shows
+ * and presses GET STARTED: when the press was made, when the page noted it (if
+ * it came before the app was up) and when the first question was painted.
+ */
+async function startGame(browser, url) {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  try {
+    const page = await context.newPage();
+    const cdp = await throttle(context, page);
+    await page.addInitScript(watchPress);
+    await page.addInitScript(watchFirstScreen, firstQuestion);
+    await page.goto(url, { waitUntil: 'commit' });
+    // Waits for the field to be on screen and editable, as a player would.
+    await page.locator('input[aria-label="Enter your name"]').fill('Ada', { timeout: 60_000 });
+    await press(page, cdp, getStarted);
+    await page.waitForFunction(() => window.__benchQuestionAt, undefined, { timeout: 60_000, polling: 16 });
+    return await page.evaluate(() => ({
+      pressedAt: window.__benchPressedAt,
+      notedAt: window.quizEarly?.pressedAt ?? null,
+      questionAt: window.__benchQuestionAt,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
 async function visit(context, url, which, { tap }) {
   const page = await context.newPage();
   try {
@@ -64,17 +150,21 @@ async function visit(context, url, which, { tap }) {
     let tappedAt = null;
     if (tap) {
       // A tap on GET STARTED as soon as it is on screen, the name still empty.
-      const box = await page.locator('[role="button"][aria-label="GET STARTED"]').boundingBox();
-      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
       tappedAt = await page.evaluate(() => performance.now());
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+      await press(page, cdp, getStarted);
       await page.waitForFunction(() => window.__benchErrorAt, undefined, { timeout: 60_000, polling: 16 });
     }
     await page.waitForLoadState('load');
     const seen = await page.evaluate(bytesBefore, await page.evaluate(() => window.__benchPaintedAt));
     const times = await page.evaluate(() => ({ paintedAt: window.__benchPaintedAt, errorAt: window.__benchErrorAt }));
-    return { ...times, tappedAt, bytesBeforePaint: seen.bytes, filesBeforePaint: seen.files, page };
+    return {
+      ...times,
+      tappedAt,
+      bytesBeforePaint: seen.bytes,
+      filesBeforePaint: seen.files,
+      largestPaint: await page.evaluate(largestPaint),
+      page,
+    };
   } catch (error) {
     await page.close();
     throw error;
@@ -110,7 +200,10 @@ export async function measureSlowPhone({ appUrl, blankUrl, runs }) {
     return await pairedRuns({
       runs,
       warmUp: true,
-      measure: (which) => (which === 'app' ? profile(browser, appUrl, app) : profile(browser, blankUrl, blank)),
+      measure: async (which) =>
+        which === 'app'
+          ? { ...(await profile(browser, appUrl, app)), game: await startGame(browser, appUrl) }
+          : profile(browser, blankUrl, blank),
     });
   } finally {
     await browser.close();

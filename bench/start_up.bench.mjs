@@ -1,15 +1,16 @@
 // Cold start-up in Chromium at a phone viewport, for the app and for the blank
 // app in alternating runs, each in a fresh browser context: the time from
 // navigation start to the end of the first paint that shows the first screen
-// whole, in its real font, and the scripts the page loaded until then.
+// whole, in its real font, and the scripts the page loaded until it was up.
 import { launchChromium, phoneViewport } from './browser.mjs';
 import { pairedRuns } from './paired_runs.mjs';
 
 // Runs in the page from its first moment. At the start of every frame it looks
 // at what this frame will draw; once that is the finished first screen it
 // notes the time just after the frame's paint (a task posted from the frame's
-// animation callbacks runs after its style, layout and paint).
-export function watchFirstScreen({ selector, webFonts }) {
+// animation callbacks runs after its style, layout and paint), on window as
+// `mark`.
+export function watchFirstScreen({ selector, webFonts, mark = '__benchPaintedAt' }) {
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     return (
@@ -45,11 +46,22 @@ export function watchFirstScreen({ selector, webFonts }) {
     }
     // Held on window: a collected channel would never deliver.
     const channel = new MessageChannel();
-    window.__benchChannel = channel;
+    window[`${mark}Channel`] = channel;
     channel.port1.onmessage = () => {
-      window.__benchPaintedAt = performance.now();
+      window[mark] = performance.now();
     };
     channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(frame);
+}
+
+// Runs in the page from its first moment: notes the start of the first frame
+// after the app has taken the home screen the page drew over (the page's early
+// input record says so), the moment it answers the player itself.
+function watchAppUp() {
+  const frame = () => {
+    if (window.quizEarly?.taken) window.__benchUpAt = performance.now();
+    else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -65,12 +77,16 @@ async function coldLoad(browser, url, which) {
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFirstScreen, { selector: which.selector, webFonts: which.webFonts });
+    if (which === app) await page.addInitScript(watchAppUp);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchPaintedAt, undefined, { timeout: 30_000 });
-    // A page drawn ahead of its script paints before its scripts are in: they count once they have loaded.
+    // A page drawn ahead of its script paints before its scripts have run: they count until the app is up.
+    if (which === app) await page.waitForFunction(() => window.__benchUpAt, undefined, { timeout: 30_000 });
     await page.waitForLoadState('load');
     const seen = await page.evaluate(async () => {
       const paintedAt = window.__benchPaintedAt;
+      // The blank app is up when its first screen is there; the app's later screens are fetched a second after.
+      const upAt = Math.max(paintedAt, window.__benchUpAt ?? 0);
       // The paint entry is queued once the frame is on screen, which can be a moment after the paint.
       const firstContentfulPaint = await new Promise((resolve) => {
         const observer = new PerformanceObserver((list) => {
@@ -84,11 +100,12 @@ async function coldLoad(browser, url, which) {
       });
       return {
         paintedAt,
+        upAt,
         firstContentfulPaint,
-        // Everything requested before the screen was finished counts, whether or not it was split off.
+        // Everything requested before the app was up counts, whether or not it was split off.
         resources: performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < paintedAt)
+          .filter((entry) => entry.startTime < upAt)
           .map((entry) => ({
             url: entry.name,
             initiatorType: entry.initiatorType,
@@ -100,6 +117,7 @@ async function coldLoad(browser, url, which) {
     });
     return {
       paintedAt: seen.paintedAt,
+      upAt: seen.upAt,
       firstContentfulPaint: seen.firstContentfulPaint,
       scripts: seen.resources.filter(isScript),
       fonts: seen.resources.filter(isFont),
