@@ -74,7 +74,7 @@ test("history: after a reload, a new game's back asks first", async ({ app, page
   expect(page.url()).toBe(app.url);
 });
 
-test('history: back while the first screen shows its spinner leaves the wait and the app as they are, and the quiz opens', async ({
+test('history: back while the first screen shows its spinner closes the spinner, and the quiz still opens', async ({
   app,
   page,
 }) => {
@@ -82,13 +82,8 @@ test('history: back while the first screen shows its spinner leaves the wait and
   await app.nameField.fill('Ann');
   await app.getStarted.click();
   await expect(app.spinner).toBeVisible();
-  const entry = () => page.evaluate(() => (history.state as { quilloraEntry?: number } | null)?.quilloraEntry);
-  const before = await entry();
   await app.back();
-  await app.back();
-  // Both presses answered: the page gives each one's entry back.
-  await expect.poll(entry).toBe(before);
-  await expect(app.spinner).toBeVisible();
+  await expect(app.spinner).toHaveCount(0);
   expect(page.url()).toBe(app.url);
   await app.wait(3000);
   await expect(app.title).toHaveText('Hey, Ann');

@@ -1,5 +1,5 @@
 import brand from '../brand.json';
-import { expect, test } from './helpers';
+import { expect, test, type App } from './helpers';
 
 test.use({ bank: 'one' });
 
@@ -93,33 +93,59 @@ test('home: the quiz screen opens 3 s after "GET STARTED", not before', async ({
   await expect(app.counter).toHaveText('1 / 1');
 });
 
-test('home: the loading wait cannot be closed, and the quiz opens once, with the name it was started with', async ({
-  app,
-  page,
-}) => {
+test('home: closing the spinner and pressing "GET STARTED" again stacks two games', async ({ app, page }) => {
   await app.open();
   await app.nameField.fill('First');
   await app.getStarted.click();
   await expect(app.spinner).toBeVisible();
-  // A screen reader hears what opened: the layer itself takes the focus.
-  await expect(app.spinner).toBeFocused();
+  // A click on the dimmed barrier beside the spinner.
   await page.mouse.click(20, 100);
-  for (const key of ['Enter', 'Space', 'Escape', 'Tab']) await page.keyboard.press(key);
-  await app.back();
+  await expect(app.spinner).toHaveCount(0);
+  await app.wait(1000);
+  // The first game keeps the name it was started with.
+  await app.nameField.fill('Second');
+  await app.getStarted.click();
   await expect(app.spinner).toBeVisible();
-  // A tap where GET STARTED lies under the spinner starts no second game.
-  const covered = await app.getStarted.boundingBox();
-  expect(covered).not.toBeNull();
-  if (covered) await page.mouse.click(covered.x + covered.width / 2, covered.y + covered.height / 2);
 
-  await app.wait(3000);
+  await app.wait(2000);
   await expect(app.title).toHaveText('Hey, First');
-  await app.readQuestion();
-  await app.wait(3000);
-  await expect(page.getByText(/^Hey, /s)).toHaveCount(1);
+  await expect(page.getByText('Hey, Second')).toHaveCount(0);
+  await app.back();
+  await expect(app.sheet).toBeVisible();
+
+  await app.wait(1000);
+  await expect(app.title).toHaveText('Hey, Second');
+  await expect(app.counter).toHaveText('1 / 1');
+  // The first game lies below, out of sight.
+  await expect(page.getByText('Hey, First', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await expect(app.sheet).toHaveCount(0);
   await app.back();
   await expect(app.sheet).toBeVisible();
 });
+
+for (const [how, close] of [
+  ['a click beside it', (app: App) => app.page.mouse.click(20, 100)],
+  ['Escape', (app: App) => app.page.keyboard.press('Escape')],
+  ['the back action', (app: App) => app.back()],
+] as const) {
+  test(`home: ${how} closes the spinner, and the quiz still opens 3 s after the press`, async ({ app }) => {
+    await app.open();
+    await app.nameField.fill('Ann');
+    await app.getStarted.click();
+    await expect(app.spinner).toBeVisible();
+    // A screen reader hears what opened: the layer itself takes the focus.
+    await expect(app.spinner).toBeFocused();
+    await app.wait(1000);
+    await close(app);
+    await expect(app.spinner).toHaveCount(0);
+    await expect(app.getStarted).toBeFocused();
+    await app.wait(1999);
+    await expect(app.title).toHaveCount(0);
+    await app.wait(1);
+    await expect(app.title).toHaveText('Hey, Ann');
+    await expect(app.counter).toHaveText('1 / 1');
+  });
+}
 
 const storeListing = 'https://play.google.com/store/apps/details?id=com.quillora.quiz';
 const privacyPolicy = 'https://github.com/quillora/quillora-quiz/blob/main/PRIVACY.md';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { placeholderPrivacyPolicyUrl } from '../../app.config';
@@ -89,24 +89,31 @@ describe('home screen', () => {
     });
   });
 
-  // The layer has no barrier control to tap: the stack's tests cover that.
-  test('the back action leaves the loading wait open, and a press behind it starts no second game', async () => {
-    await renderApp();
-    fireEvent.changeText(screen.getByLabelText('Enter your name'), 'First');
-    tap('GET STARTED');
-    pressBack();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    wait(1000);
-    const field = screen.getByLabelText('Enter your name', { includeHiddenElements: true });
-    fireEvent.changeText(field, 'Second');
-    fireEvent.press(screen.getByLabelText('GET STARTED', { includeHiddenElements: true }));
-    wait(2000);
-    await deckLoaded();
-    expect(quizTitle('First')).toBeOnTheScreen();
-    wait(3000);
-    await deckLoaded();
-    expect(quizTitle('First')).toBeOnTheScreen();
-    expect(quizTitle('Second')).not.toBeOnTheScreen();
+  // An iPhone's first screen has no back action: there is no screen to swipe back to.
+  const closings: [string, () => void][] = [
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('layer-barrier', { includeHiddenElements: true }))],
+    ...(Platform.OS === 'ios' && !testedOnWeb ? [] : [['the back action', pressBack] as [string, () => void]]),
+  ];
+  describe.each(closings)('closing the spinner layer with %s', (_, close) => {
+    test('does not stop the wait; two presses open two quiz screens, each 3 s after its press, with its own name', async () => {
+      await renderApp();
+      fireEvent.changeText(screen.getByLabelText('Enter your name'), 'First');
+      tap('GET STARTED');
+      close();
+      expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+      wait(1000);
+      fireEvent.changeText(screen.getByLabelText('Enter your name'), 'Second');
+      tap('GET STARTED');
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      wait(2000);
+      expect(quizTitle('First')).toBeOnTheScreen();
+      wait(999);
+      expect(quizTitle('Second')).not.toBeOnTheScreen();
+      wait(1);
+      await deckLoaded();
+      expect(quizTitle('Second')).toBeOnTheScreen();
+      expect(quizTitle('First')).not.toBeOnTheScreen();
+    });
   });
 
   test('the keyboard\'s "done" key in the name field acts as "GET STARTED", the check of an empty name included', async () => {

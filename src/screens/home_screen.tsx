@@ -39,16 +39,12 @@ export function HomeScreen() {
   const { privacyOptionsRequired } = useSyncExternalStore(subscribeConsent, getConsent, getStartingConsent);
 
   const fieldRef = useRef<TextInputInstance>(null);
-  // One game per home screen: the wait cannot be closed, so the name it carries is the one on screen.
-  const started = useRef(false);
 
   // `waitedMs`: how long ago the press was made, when the page noted it before the app had started.
   const start = (name: string, waitedMs = 0) => {
-    if (started.current) return;
     const valid = isValidName(name);
     setShowError(!valid);
     if (!valid) return;
-    started.current = true;
     const playerName = name;
     Keyboard.dismiss();
     const leftMs = quizStartDelayMs - waitedMs;
@@ -58,7 +54,6 @@ export function HomeScreen() {
     }
     stack.showDialog(() => <ActivityIndicator size="large" color={colors.spinner} aria-label="Loading" />, {
       label: 'Loading the quiz',
-      dismissible: false,
     });
     stack.afterDelay(leftMs, () => stack.push('Quiz', { playerName }));
   };

@@ -14,12 +14,6 @@ export interface DialogOptions {
   label: string;
   /** Whether a tap on the dimmed barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
-  /**
-   * Whether the player can close the layer at all: barrier, back action or
-   * Escape (default true). One that cannot holds the back action while it is
-   * open, and only its handle closes it.
-   */
-  dismissible?: boolean;
   /** Runs when the player closes the layer (barrier tap or back action), not on its handle's close(). */
   onDismiss?: () => void;
   /** The label of the control that takes the keyboard's focus when the layer opens; its first control otherwise. */
@@ -38,10 +32,7 @@ export interface ScreenStack<P extends ParamList = ParamList> {
   push<N extends ScreenName<P>>(...args: PushArgs<P, N>): void;
   showDialog(content: LayerContent, options: DialogOptions): LayerHandle;
   /** A panel rising from the bottom edge; a tap outside closes it. */
-  showBottomSheet(
-    content: LayerContent,
-    options: Omit<DialogOptions, 'barrierDismissible' | 'dismissible'>,
-  ): LayerHandle;
+  showBottomSheet(content: LayerContent, options: Omit<DialogOptions, 'barrierDismissible'>): LayerHandle;
   showMessage(text: string, durationMs: number): void;
   /** Runs `action` once after `delayMs`; dropped if the screen leaves the stack first. */
   afterDelay(delayMs: number, action: () => void): void;
@@ -138,13 +129,8 @@ export class ScreenRecord {
     return false;
   }
 
-  /**
-   * Closes the top layer as the player does (barrier, back action): its
-   * onDismiss runs. A layer the player cannot close stays, and the action is
-   * taken as answered.
-   */
+  /** Closes the top layer as the player does (barrier, back action): its onDismiss runs. */
   dismissTop(): boolean {
-    if (this.view.layers[this.view.layers.length - 1]?.dismissible === false) return true;
     const top = this.takeTop();
     top?.onDismiss?.();
     return top !== undefined;
@@ -175,13 +161,7 @@ export class ScreenRecord {
   }
 
   private addLayer(kind: Layer['kind'], content: LayerContent, options: DialogOptions): LayerHandle {
-    const layer: Layer = {
-      id: nextId++,
-      kind,
-      content,
-      ...options,
-      barrierDismissible: options.dismissible !== false && options.barrierDismissible !== false,
-    };
+    const layer: Layer = { id: nextId++, kind, content, barrierDismissible: true, ...options };
     if (!this.disposed) this.update({ ...this.view, layers: [...this.view.layers, layer] });
     return {
       close: () => {

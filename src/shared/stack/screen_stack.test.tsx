@@ -61,20 +61,6 @@ function HomeProbe() {
         }
       />
       <Tap
-        label="open held dialog"
-        onPress={() => {
-          const held = stack.showDialog(
-            () => (
-              <View>
-                <Text variant="body">held dialog</Text>
-                <Tap label="release" onPress={() => held.close()} />
-              </View>
-            ),
-            { label: 'held', dismissible: false },
-          );
-        }}
-      />
-      <Tap
         label="open sheet"
         onPress={() => stack.showBottomSheet(() => <Text variant="body">sheet</Text>, { label: 'sheet' })}
       />
@@ -322,18 +308,6 @@ describe('screen stack', () => {
     tap('open fixed dialog');
     expect(screen.queryByTestId('layer-barrier', hidden)).toBeNull();
     expect(screen.getByText('fixed dialog')).toBeOnTheScreen();
-  });
-
-  test('a dialog the player cannot close stays through back actions until its handle closes it', () => {
-    renderStack();
-    tap('open held dialog');
-    expect(screen.queryByTestId('layer-barrier', hidden)).toBeNull();
-    pressBack();
-    pressBack();
-    expect(screen.getByText('held dialog')).toBeOnTheScreen();
-    tap('release');
-    expect(screen.queryByText('held dialog')).not.toBeOnTheScreen();
-    expect(screen.getByText('home count 0')).toBeOnTheScreen();
   });
 
   test('a handle closes its own layer, also under another one, and once closed it closes nothing', () => {
