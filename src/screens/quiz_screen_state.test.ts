@@ -454,6 +454,7 @@ describe('a game on the quiz screen', () => {
     expect(state().questionNumber).toBe(2);
   });
 
+  // Each leak check runs whole garbage collections of the test's heap: slow on a busy machine.
   test('the result screen opening lets the used-up deck, the ad slot and the answers go; a game left midway keeps them', async () => {
     // Only the detector sees the deck: it tells whether anything else still holds it.
     let deck: LeakDetector | undefined;
@@ -482,7 +483,7 @@ describe('a game on the quiz screen', () => {
     // Leaving the stack later releases nothing twice.
     finished.game.teardown();
     expect(finished.slot.release).toHaveBeenCalledTimes(1);
-  });
+  }, 30_000);
 
   test('after a wrong answer the right option is named only when the question has one', async () => {
     const doc = { database: [{ question: 'Q', correct_answer: 'Mars', incorrect_answers: ['Venus', 'Jupiter'] }] };
