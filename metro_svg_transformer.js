@@ -10,15 +10,17 @@ const expoTransformer = require('@expo/metro-config/babel-transformer');
 /**
  * The drawing ready to sit inside the page: without comments and layout,
  * scaled to fill its box and kept whole inside it (as a picture contained in
- * it), hidden from screen readers (its box says what it shows), and its ids
- * and classes prefixed with the file's name, so a drawing's own ids and style
- * rules reach nothing else on the page.
+ * it), hidden from screen readers (its box says what it shows), its style
+ * rules written onto the elements they style, and its ids and classes prefixed
+ * with the file's name, so nothing of the drawing reaches the rest of the page.
  */
 function inlineDrawing(svg, filename) {
   return optimize(svg, {
     multipass: false,
     plugins: [
       'removeComments',
+      // Rules of the drawing's own style sheet would style the whole page.
+      { name: 'inlineStyles', params: { onlyMatchedOnce: false } },
       'removeDimensions',
       { name: 'prefixIds', params: { prefix: path.basename(filename, '.svg'), delim: '-' } },
       {
