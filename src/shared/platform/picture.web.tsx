@@ -29,10 +29,11 @@ const styles = StyleSheet.create({
 
 /**
  * An SVG drawing written into the page as markup, filling its box and kept
- * whole inside it: painted with the page's first frame, and a candidate for its
- * largest paint as a picture is not when it is a box's background. `mark`
- * names the element holding the markup, for the page's script to find it.
- * Hydration leaves the markup as the page has it.
+ * whole inside it: painted with the page's first frame, and when made of
+ * shapes, unlike a background picture, not taken for the page's largest paint
+ * (its text, in the same frame, is). `mark` names the element holding the
+ * markup, for the page's script to find it. Hydration leaves the markup as the
+ * page has it.
  */
 export function Drawing({
   markup,
