@@ -1,30 +1,44 @@
-// The web page draws the logo from its SVG, and the drawing comes inside the
-// page and its script (src/screens/logo_art.web.ts), so the logo is painted in
-// the page's first frame instead of a frame after its own fetch. An .svg module
-// is therefore its drawing as a data: address; every other file goes through
-// Expo's own transformer.
+// An .svg module is its drawing as markup to write into the page (the web
+// logo, src/screens/logo.web.tsx), so it is painted in the page's first frame
+// with the rest of the screen; every other file goes through Expo's own
+// transformer.
+const path = require('path');
+const { optimize } = require('svgo');
+
 const expoTransformer = require('@expo/metro-config/babel-transformer');
 
 /**
- * The drawing without its comments and layout, escaped only where a data:
- * address must be: half the length of the fully escaped text, which the page
- * carries in its markup and again in its script.
+ * The drawing ready to sit inside the page: without comments and layout,
+ * scaled to fill its box and kept whole inside it (as a picture contained in
+ * it), hidden from screen readers (its box says what it shows), its style
+ * rules written onto the elements they style, and its ids and classes prefixed
+ * with the file's name, so nothing of the drawing reaches the rest of the page.
  */
-function svgAddressText(svg) {
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/>\s+</g, '><')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/"/g, "'")
-    .replace(/[%#<>]/g, encodeURIComponent);
+function inlineDrawing(svg, filename) {
+  return optimize(svg, {
+    multipass: false,
+    plugins: [
+      'removeComments',
+      // Rules of the drawing's own style sheet would style the whole page.
+      { name: 'inlineStyles', params: { onlyMatchedOnce: false } },
+      'removeDimensions',
+      { name: 'prefixIds', params: { prefix: path.basename(filename, '.svg'), delim: '-' } },
+      {
+        name: 'addAttributesToSVGElement',
+        params: {
+          attributes: [{ width: '100%' }, { height: '100%' }, { 'aria-hidden': 'true' }, { focusable: 'false' }],
+        },
+      },
+    ],
+  }).data;
 }
 
 module.exports = {
   ...expoTransformer,
+  inlineDrawing,
   transform(props) {
     if (!props.filename.endsWith('.svg')) return expoTransformer.transform(props);
-    const address = `data:image/svg+xml,${svgAddressText(props.src)}`;
-    return expoTransformer.transform({ ...props, src: `module.exports = ${JSON.stringify(address)};` });
+    const drawing = inlineDrawing(props.src, props.filename);
+    return expoTransformer.transform({ ...props, src: `module.exports = ${JSON.stringify(drawing)};` });
   },
 };

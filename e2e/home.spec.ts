@@ -1,5 +1,8 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import brand from '../brand.json';
-import { expect, test, type App } from './helpers';
+import { buildDir, expect, test, type App } from './helpers';
 
 test.use({ bank: 'one' });
 
@@ -14,6 +17,35 @@ test("home: the page is titled with the app's name and shows the logo, the name 
   for (const name of ['GET STARTED', 'Rate This App', 'Privacy Policy']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
+});
+
+test("home: the logo's drawing is in the page once and in none of its scripts, and a home screen drawn after a game draws it too", async ({
+  app,
+  page,
+}) => {
+  // A stretch of the drawing's first outline, as the page and a script would carry it.
+  const drawing = readFileSync(path.join(__dirname, '..', 'assets', 'images', 'logo.svg'), 'utf8');
+  const outline = /\bd="([^"]{40})/.exec(drawing)?.[1] ?? '';
+  expect(outline).not.toBe('');
+  const build = buildDir('one');
+  expect(readFileSync(path.join(build, 'index.html'), 'utf8').split(outline)).toHaveLength(2);
+  const scripts = path.join(build, '_expo', 'static', 'js', 'web');
+  const carrying = readdirSync(scripts).filter((file) =>
+    readFileSync(path.join(scripts, file), 'utf8').includes(outline),
+  );
+  expect(carrying).toEqual([]);
+
+  await app.open();
+  const logo = page.getByRole('img', { name: brand.name, exact: true });
+  const shapes = await logo.locator('svg path').count();
+  expect(shapes).toBeGreaterThan(0);
+  await app.startGame('Ann');
+  await app.answer(app.option('Green'));
+  await app.continueButton.click();
+  await app.playAgain.click();
+  await expect(app.nameField).toBeVisible();
+  await expect(logo).toBeVisible();
+  await expect(logo.locator('svg path')).toHaveCount(shapes);
 });
 
 test('home: the name error shows only after "GET STARTED" with an empty field, and nothing else happens', async ({

@@ -128,9 +128,10 @@ try {
     .filter((file) => file.endsWith('.js'))
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
-  // The home screen's logo is the brand's, drawn into the page and its script.
-  const drawnLogo = readFileSync(path.join(project, 'assets/images/logo.png')).toString('base64');
-  assert.ok(page.includes(drawnLogo.slice(0, 400)) && bundle.includes(drawnLogo.slice(0, 400)), 'web logo');
+  // The home screen's logo is the brand's, drawn into the page, which the script takes it from.
+  const drawnLogo = readFileSync(path.join(project, 'assets/images/logo.png')).toString('base64').slice(0, 400);
+  assert.ok(page.includes(drawnLogo), 'web logo');
+  assert.ok(!bundle.includes(drawnLogo), "the page's scripts carry a copy of the logo");
   assert.ok((await distance(path.join(project, 'assets/images/logo.png'), logo)) < 8, 'drawn logo');
   assert.ok(bundle.includes(JSON.stringify(brand.name)), "the bundle lacks the brand's name (share text, title)");
   assert.ok(bundle.includes(`details?id=`) && bundle.includes(brand.id), "the bundle's store listing");

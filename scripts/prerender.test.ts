@@ -4,6 +4,7 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 
+import { appName } from '../src/services/brand';
 import { bundlePrerender, loadPrerender, withFieldsAfterPaint, withFirstScreen } from './prerender';
 import { earlyRecordName, fieldStandInAttribute } from '../src/shared/web_page';
 
@@ -97,6 +98,8 @@ test.each([
     (window as unknown as { quizPrerender: { main: () => void } }).quizPrerender.main();
     const field = window.document.querySelector('input');
     expect(field).not.toBeNull();
+    const logo = window.document.querySelector('[role="img"] svg');
+    expect(logo).not.toBeNull();
     expect(window.document.querySelector(`[${fieldStandInAttribute}], template`)).toBeNull();
     // The home screen takes the page's input over in an effect, so hydration has been committed by then.
     while (!early.taken) await windowTurn(window);
@@ -105,11 +108,12 @@ test.each([
     expect(problems).toEqual([]);
     // Hydrated, not drawn again: the drawn elements are the app's.
     expect(window.document.querySelector('input')).toBe(field);
+    expect(window.document.querySelector('[role="img"] svg')).toBe(logo);
     window.close();
   },
 );
 
-test("the head asks for each picture the first screen fetches, once, beside the fonts; the logo's drawing comes inside the page", () => {
+test("the head asks for each picture the first screen fetches, once, beside the fonts; the logo's drawing is in the page's markup", () => {
   const drawn = loadPrerender(code, { process: { env: { NODE_ENV: 'development' } } }).prerender();
   const page = withFirstScreen(template, drawn);
   const head = page.slice(0, page.indexOf('</head>'));
@@ -118,6 +122,10 @@ test("the head asks for each picture the first screen fetches, once, beside the 
   for (const address of fetched) {
     expect(head.split(`<link rel="preload" href="${address}" as="image" fetchpriority="high" />`)).toHaveLength(2);
   }
-  expect(drawn.html).toContain('url(&quot;data:image/svg+xml,');
   expect(head).not.toContain('href="data:');
+  // Painted with the first frame, where Lighthouse counts it as painted, and said once, by its box.
+  const logo = new JSDOM(drawn.html).window.document.querySelector(`[role="img"][aria-label="${appName}"]`);
+  expect(logo?.querySelectorAll('svg path').length).toBeGreaterThan(0);
+  expect(logo?.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
+  expect(drawn.html).not.toContain('data:image/svg+xml');
 });

@@ -7,6 +7,7 @@ import { AppRegistry } from 'react-native';
 
 import { MyApp, main } from './main';
 import { homeLinks } from './screens/home_screen';
+import { drawLogoWith } from './screens/logo.web';
 
 export interface Prerendered {
   /** The markup inside the page's root element. */
@@ -33,6 +34,8 @@ interface WebAppRegistry {
 const registry = AppRegistry as unknown as WebAppRegistry;
 
 function prerender(): Prerendered {
+  // The page carries the logo's drawing, and the app's script takes it from there.
+  drawLogoWith(require('../assets/images/logo.svg'));
   registry.registerComponent('main', () => MyApp);
   const { element, getStyleElement } = registry.getApplication('main', {});
   const html = renderToString(element);

@@ -11,14 +11,13 @@ import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import type { ScreenParams } from './routes';
 import { useInputBeforeStart } from '../shared/platform/early_input';
 import type { TextFieldRef } from '../shared/platform/early_input.types';
-import { Picture } from '../shared/platform/picture';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { useComposition } from '../shared/platform/text_composition';
 import { useFontScale } from '../shared/ui/font_scale';
 import { Text, type TextProps } from '../shared/ui/text';
 import { colors, layout, maxTextScale, radii, spacing, textStyles } from '../shared/theme';
 import { restingNameLabel, startButtonLabel } from '../shared/web_page';
-import { logoArt } from './logo_art';
+import { Logo } from './logo';
 import { cutToNameLength, isValidName } from './player_name';
 
 const quizStartDelayMs = 3000;
@@ -70,7 +69,7 @@ export function HomeScreen() {
     <ScreenBackground>
       {/* Scrolls when large type makes the form taller than a small screen. */}
       <ScrollArea contentContainerStyle={styles.content}>
-        <Picture source={logoArt} style={styles.logo} label={appName} />
+        <Logo label={appName} style={styles.logo} />
         <View style={styles.form}>
           <NameField
             inputRef={fieldRef}

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PictureProps } from './picture.types';
 
@@ -26,3 +26,32 @@ const styles = StyleSheet.create({
     ...({ backgroundSize: 'contain', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' } as ViewStyle),
   },
 });
+
+/**
+ * An SVG drawing written into the page as markup, filling its box and kept
+ * whole inside it: painted with the page's first frame, and when made of
+ * shapes, unlike a background picture, not taken for the page's largest paint
+ * (its text, in the same frame, is). `mark` names the element holding the
+ * markup, for the page's script to find it. Hydration leaves the markup as the
+ * page has it.
+ */
+export function Drawing({
+  markup,
+  mark,
+  label,
+  style,
+}: {
+  markup: string;
+  mark: string;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View role="img" aria-label={label} style={style}>
+      <div {...{ [mark]: '' }} style={drawingBox} dangerouslySetInnerHTML={{ __html: markup }} />
+    </View>
+  );
+}
+
+// The drawing is laid out as the box's own child.
+const drawingBox = { display: 'contents' } as const;
