@@ -42,6 +42,7 @@ test("home: the logo's drawing is in the page once and in none of its scripts, a
   await app.startGame('Ann');
   await app.answer(app.option('Green'));
   await app.continueButton.click();
+  await app.readResult();
   await app.playAgain.click();
   await expect(app.nameField).toBeVisible();
   await expect(logo).toBeVisible();
