@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
-import { tapGuardMs } from '../src/screens/quiz_screen_state';
+import { tapGuardMs } from '../src/shared/stack/tap_guard';
 import { earlyRecordName, startButtonLabel } from '../src/shared/web_page';
 import { serve } from './static_server.mjs';
 

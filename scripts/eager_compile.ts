@@ -24,7 +24,10 @@ const moduleStart = '\n__d(';
 
 const hinted = (code: string) => `${compileHint}\n${code}`;
 
-const scriptTag = (basePath: string, src: string) => `<script src="${basePath}/${src}" defer></script>`;
+/** The tag Expo writes for a start-up script, as the page names it. */
+export const deferredScript = (src: string) => `<script src="${src}" defer></script>`;
+
+const scriptTag = (basePath: string, src: string) => deferredScript(`${basePath}/${src}`);
 
 /** The page's own deferred scripts, as paths inside the export (the page names them below the base path). */
 function startUpScripts(html: string, basePath: string): string[] {

@@ -20,7 +20,7 @@ export interface RefillFile {
 }
 
 /** The files of the export in `dir`, each with the Subresource Integrity hash of its bytes. */
-export function refillFiles(dir: string, entries: readonly Pick<ManifestEntry, 'url' | 'revision'>[]): RefillFile[] {
+function refillFiles(dir: string, entries: readonly Pick<ManifestEntry, 'url' | 'revision'>[]): RefillFile[] {
   return entries.map(({ url, revision }) => ({
     url,
     revision: revision ?? null,

@@ -18,9 +18,8 @@
 // "Try again" drops the scripts' copies from the offline worker's caches and
 // reloads the page, which then fetches them under an address of their own that
 // neither the HTTP cache nor the worker holds.
+import { deferredScript } from './eager_compile';
 import { freshTryKey, freshTryParameter, earlyRecordName, startFailure, startUpWaitMs } from '../src/shared/web_page';
-
-const deferredScript = (src: string) => `<script src="${src}" defer></script>`;
 
 const preloadLink = (src: string) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`;
 

@@ -51,10 +51,7 @@ function swapped(a: string, b: string): WebBuildStep[] {
 // Draws a first screen without a text field, as a stand-in for the app's own.
 const drawnWithoutField: WebBuildStep = {
   name: 'drawn',
-  page: (html, context) => {
-    context.firstScreen = { html: '<div></div>', css: '', cssId: 'css', links: {} };
-    return { page: html.replace('<div id="root"></div>', '<div id="root"><div></div></div>'), files: [] };
-  },
+  page: (html) => ({ page: html.replace('<div id="root"></div>', '<div id="root"><div></div></div>'), files: [] }),
 };
 
 test('the build runs its steps in this order', () => {
@@ -69,7 +66,7 @@ test('the build runs its steps in this order', () => {
 });
 
 test.each([
-  ['prerender', 'fields_after_paint', 'fields_after_paint: needs the first screen drawn into the page'],
+  ['prerender', 'fields_after_paint', 'fields_after_paint: the page has no text field'],
   ['eager_compile', 'start_after_paint', "start_after_paint: needs the start-up scripts' names"],
   ['web_site', 'offline_build', 'web_site: changes the page after offline_build had it as served'],
 ])('with %s and %s swapped the build fails, naming the step, and leaves the page as it was', async (a, b, message) => {

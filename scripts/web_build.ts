@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { webSite, type WebSite } from '../app.config';
 import { eagerCompile } from './eager_compile';
 import { manifestFile, offlinePage, offlineWorker, workerFile } from './offline_build';
-import { bundlePrerender, loadPrerender, withFieldsAfterPaint, withFirstScreen, type Prerendered } from './prerender';
+import { bundlePrerender, loadPrerender, withFieldsAfterPaint, withFirstScreen } from './prerender';
 import { startAfterPaint } from './start_after_paint';
 import { buildSite, sitePage } from './web_site';
 
@@ -26,8 +26,6 @@ export interface BuildContext {
   readonly dir: string;
   readonly env: Env;
   readonly site: WebSite;
-  /** The first screen drawn into the page. */
-  firstScreen?: Prerendered;
   /** The page's start-up scripts in their order, as paths inside the export. */
   startUpScripts?: string[];
 }
@@ -55,21 +53,17 @@ export const webBuildSteps: readonly WebBuildStep[] = [
   {
     // The home screen drawn into the page, so it shows before the script has run.
     name: 'prerender',
-    page: (page, context) => {
+    page: (page) => {
       const drawn = loadPrerender(bundlePrerender({ dev: false }), {
         process: { env: { NODE_ENV: 'production' } },
       }).prerender();
-      context.firstScreen = drawn;
       return { page: withFirstScreen(page, drawn), files: [] };
     },
   },
   {
     // The drawn screen's text fields come in once the page has painted.
     name: 'fields_after_paint',
-    page: (page, context) => {
-      needs(context.firstScreen, 'the first screen drawn into the page');
-      return { page: withFieldsAfterPaint(page), files: [] };
-    },
+    page: (page) => ({ page: withFieldsAfterPaint(page), files: [] }),
   },
   {
     // The start-up script is cut in two and compiled off the main thread as it downloads.
@@ -98,8 +92,8 @@ export const webBuildSteps: readonly WebBuildStep[] = [
     // The page's own links go below the base path; the link previews' picture and host rules are written.
     name: 'web_site',
     page: async (page, context) => ({
-      page: sitePage(page, context.env),
-      files: await buildSite(context.dir, context.env),
+      page: sitePage(page, context.site),
+      files: await buildSite(context.dir, context.site),
     }),
   },
   {

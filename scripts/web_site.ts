@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBrand, webSite, type WebSite } from '../app.config';
+import { readBrand, type WebSite } from '../app.config';
 import { banner } from './store_art';
 
 /** The picture link previews show (Open Graph, Twitter cards), at their usual 1.91:1. */
@@ -62,7 +62,7 @@ async function drawShareImage(file: string): Promise<void> {
 
 const noCache = 'no-cache';
 /** The header that lets a worker's scope reach above its own folder. */
-export const workerScopeHeader = 'Service-Worker-Allowed';
+const workerScopeHeader = 'Service-Worker-Allowed';
 const immutable = 'public, max-age=31536000, immutable';
 
 /**
@@ -86,14 +86,14 @@ export function hostHeaders(basePath: string): string {
   return header + rules.map(([path, values]) => `${path}\n${values.map((value) => `  ${value}\n`).join('')}`).join('');
 }
 
-/** The page placed on its site and named, from the build's settings in `env`. */
-export function sitePage(html: string, env: Partial<Record<string, string>> = process.env): string {
-  return nameApp(placeOnSite(html, webSite(env)), readBrand().name);
+/** The page placed on its site and named. */
+export function sitePage(html: string, site: WebSite): string {
+  return nameApp(placeOnSite(html, site), readBrand().name);
 }
 
 /** Writes the site's files beside the page into the export in `dir`; returns them. */
-export async function buildSite(dir: string, env: Partial<Record<string, string>> = process.env): Promise<string[]> {
+export async function buildSite(dir: string, site: WebSite): Promise<string[]> {
   await drawShareImage(join(dir, shareImage.file));
-  writeFileSync(join(dir, headersFile), hostHeaders(webSite(env).basePath));
+  writeFileSync(join(dir, headersFile), hostHeaders(site.basePath));
   return [shareImage.file, headersFile];
 }

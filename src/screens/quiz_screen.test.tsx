@@ -28,7 +28,7 @@ import {
   wait,
 } from '../test_support/app';
 import { testedOnWeb } from '../test_support/platform';
-import { tapGuardMs } from './quiz_screen_state';
+import { tapGuardMs } from '../shared/stack/tap_guard';
 
 const consoleCalls = captureConsole();
 

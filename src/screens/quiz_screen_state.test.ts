@@ -6,12 +6,12 @@ import LeakDetector from 'jest-leak-detector';
 
 import type { InterstitialAdListener, InterstitialAdSlot } from '../services/ad_slot';
 import { Questions, Quiz } from '../services/quiz_model';
+import { tapGuardMs } from '../shared/stack/tap_guard';
 import { deckOf } from '../test_support/deck';
 import {
   adNotReadyMessage,
   pressEndGraceMs,
   QuizScreenState,
-  tapGuardMs,
   type Feedback,
   type QuizSummary,
 } from './quiz_screen_state';

@@ -11,7 +11,6 @@ const adInterval = 3;
 export const feedbackDelayMs = 1000;
 export const adNotReadyMessage = 'Interstitial ad is still loading...';
 const adNotReadyDurationMs = 1500;
-export { tapGuardMs };
 /**
  * The click that completes a press follows its release at once; one that comes
  * later is a press of its own (assistive technology clicks without a press).

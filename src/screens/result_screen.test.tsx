@@ -13,7 +13,7 @@ import { Button } from '../shared/ui/button';
 import { AppFrame } from '../shared/platform/app_frame';
 import { SafeArea } from '../shared/platform/safe_area';
 import { ResultScreen } from './result_screen';
-import { tapGuardMs } from './quiz_screen_state';
+import { tapGuardMs } from '../shared/stack/tap_guard';
 import { shareMessageDurationMs } from './share_score';
 
 captureConsole();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { tapGuardMs } from '../screens/quiz_screen_state';
+import { tapGuardMs } from '../shared/stack/tap_guard';
 import { readQuestionBankBytes } from '../services/asset_reader';
 
 // The asset reader is mocked for every test in jest.setup.ts; these helpers say what it serves.
