@@ -38,12 +38,12 @@ export interface Brand {
   logo: string;
 }
 
-export const brandKeys = ['name', 'id', 'slug', 'color', 'icon', 'logo'] as const;
+const brandKeys = ['name', 'id', 'slug', 'color', 'icon', 'logo'] as const;
 
 /** The longest app name the stores show (the App Store's and Play's title limit). */
-export const longestName = 30;
+const longestName = 30;
 /** The launcher and store icons are drawn from a picture at least this many pixels wide. */
-export const smallestIcon = 1024;
+const smallestIcon = 1024;
 
 interface PictureFacts {
   width: number;
@@ -53,7 +53,7 @@ interface PictureFacts {
 }
 
 /** The size of a PNG or SVG, from its header or its root element; undefined for anything else. */
-export function pictureFacts(bytes: Buffer): PictureFacts | undefined {
+function pictureFacts(bytes: Buffer): PictureFacts | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     if (bytes.length < 33) return undefined;
     // IHDR colour types 4 and 6 carry alpha; any other carries it in a tRNS chunk.
@@ -212,8 +212,8 @@ function linkProblem(value: string): string | undefined {
     return `"${value}" is not an absolute https:// address with a host`;
   }
   // What a reader takes for the host must be the host the browser goes to: no user part, no backslash.
-  const written = (value.slice('https://'.length).split(/[/?#]/, 1)[0] ?? '').toLowerCase().replace(/:443$/, '');
-  if (written !== url.host) return `"${value}" goes to ${url.host}, not to the host it seems to name`;
+  const authority = value.slice('https://'.length).split(/[/?#]/, 1)[0] ?? '';
+  if (/[@\\]/.test(authority)) return `"${value}" goes to ${url.host}, not to the host it seems to name`;
   return undefined;
 }
 

@@ -250,12 +250,14 @@ describe('link settings, in every build', () => {
     expect(named({ ...release, EXPO_PUBLIC_PRIVACY_POLICY_URL: value })).toEqual(['EXPO_PUBLIC_PRIVACY_POLICY_URL']);
   });
 
-  test.each(['https://quillora.example/privacy', 'https://play.google.com/store/apps/details?id=com.quillora.quiz'])(
-    'take %j',
-    (value) => {
-      for (const name of links) expect(settingProblems({ [name]: value })).toEqual([]);
-    },
-  );
+  test.each([
+    'https://quillora.example/privacy',
+    'https://play.google.com/store/apps/details?id=com.quillora.quiz',
+    // A host of other letters than ASCII's, which the browser goes to in its punycode form.
+    'https://bücher.example/datenschutz',
+  ])('take %j', (value) => {
+    for (const name of links) expect(settingProblems({ [name]: value })).toEqual([]);
+  });
 });
 
 test('updates are off without an EAS project, and come from its address with one', () => {
