@@ -135,8 +135,21 @@ export function brandProblems(brand: unknown, root: string): string[] {
 /** The art drawn from the brand's icon and logo (scripts/brand_art.ts), and what it was drawn from. */
 export const drawnArt = {
   dir: 'assets/images',
-  record: 'assets/images/brand-art.json',
-};
+  /** The record of the pictures the art was drawn from, in `dir`. */
+  record: 'brand-art.json',
+  /** The drawn files, in `dir`. */
+  files: {
+    icon: 'icon.png',
+    adaptiveForeground: 'adaptive-icon.png',
+    adaptiveMonochrome: 'adaptive-icon-monochrome.png',
+    splashAndroid: 'splash-android.png',
+    logo: 'logo.png',
+    webLogo: 'logo.svg',
+  },
+} as const;
+
+/** A drawn file's path, as the config names it. */
+const art = (file: keyof typeof drawnArt.files) => `./${drawnArt.dir}/${drawnArt.files[file]}`;
 
 /** The content hash a drawing's record keeps of each picture it was drawn from. */
 export function pictureHash(file: string): string {
@@ -145,7 +158,7 @@ export function pictureHash(file: string): string {
 
 /** Whether the drawn art is the brand's: drawn from its icon and logo as they are now. */
 export function artIsDrawn(brand: Brand, root: string): boolean {
-  const record = join(root, drawnArt.record);
+  const record = join(root, drawnArt.dir, drawnArt.record);
   if (!existsSync(record)) return false;
   const drawn = JSON.parse(readFileSync(record, 'utf8')) as Partial<Record<'icon' | 'logo', string>>;
   return drawn.icon === pictureHash(resolve(root, brand.icon)) && drawn.logo === pictureHash(resolve(root, brand.logo));
@@ -604,7 +617,7 @@ export function appConfigAt(root: string): ExpoConfig {
     slug: brand.slug,
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/images/icon.png',
+    icon: art('icon'),
     userInterfaceStyle: 'light',
     backgroundColor: appColour,
     // Android's colorPrimary, which the system tints its own parts of the app with.
@@ -639,8 +652,8 @@ export function appConfigAt(root: string): ExpoConfig {
       package: brand.id,
       softwareKeyboardLayoutMode: 'pan',
       adaptiveIcon: {
-        foregroundImage: './assets/images/adaptive-icon.png',
-        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+        foregroundImage: art('adaptiveForeground'),
+        monochromeImage: art('adaptiveMonochrome'),
         backgroundColor: appColour,
       },
       blockedPermissions,
@@ -657,11 +670,11 @@ export function appConfigAt(root: string): ExpoConfig {
       [
         'expo-splash-screen',
         {
-          image: './assets/images/logo.png',
+          image: art('logo'),
           imageWidth: 200,
           backgroundColor: appColour,
           // Android 12+ shows the middle circle of the icon only: the emblem without the words.
-          android: { image: './assets/images/splash-android.png', imageWidth: 200 },
+          android: { image: art('splashAndroid'), imageWidth: 200 },
         },
       ],
       ['expo-font', { fonts: fontFiles }],

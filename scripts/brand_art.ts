@@ -15,15 +15,7 @@ import sharp from 'sharp';
 import { artIsDrawn, drawnArt, pictureHash, readBrand, type Brand } from '../app.config';
 import { emblemReach } from './web_icons';
 
-/** The drawn files, in drawnArt.dir. */
-export const artFiles = {
-  icon: 'icon.png',
-  adaptiveForeground: 'adaptive-icon.png',
-  adaptiveMonochrome: 'adaptive-icon-monochrome.png',
-  splashAndroid: 'splash-android.png',
-  logo: 'logo.png',
-  webLogo: 'logo.svg',
-} as const;
+const artFiles = drawnArt.files;
 
 const iconSide = 1024;
 // The home screen draws the logo 250 points high, and a 3× phone needs three pixels a point.
@@ -122,7 +114,7 @@ export async function drawBrandArt(brand: Brand, root: string): Promise<void> {
   if (logoFile.toLowerCase().endsWith('.svg')) copyFileSync(logoFile, join(dir, artFiles.webLogo));
   else write(artFiles.webLogo, webLogo(logo));
   writeFileSync(
-    join(root, drawnArt.record),
+    join(root, drawnArt.dir, drawnArt.record),
     `${JSON.stringify({ icon: pictureHash(iconFile), logo: pictureHash(logoFile) }, null, 2)}\n`,
   );
 }
