@@ -7,34 +7,25 @@
 // placeholder privacy policy and builds with a published one.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const expo = path.join(root, 'node_modules', '.bin', 'expo');
+import { adReleaseSettings, baseEnv, copyProject, expo, filesUnder, root } from './native_check_support.mjs';
+
 const fixture = path.join(root, 'scripts/fixtures/brand');
 const brand = JSON.parse(readFileSync(path.join(fixture, 'brand.json'), 'utf8'));
 const shipped = JSON.parse(readFileSync(path.join(root, 'brand.json'), 'utf8'));
 // The shipped brand's name, as one word too (the iOS project's folder), in any case.
 const shippedName = new RegExp(shipped.name.split(' ')[0], 'i');
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const env = { ...baseEnv };
 for (const name of Object.keys(env)) if (/^(EXPO_PUBLIC_|ADS_|EAS_|WEB_)/.test(name)) delete env[name];
 // A publisher's published policy: the placeholder is the shipped brand's own.
 const published = { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://lantern.example/privacy' };
-const release = {
-  ...published,
-  EAS_BUILD_PROFILE: 'production',
-  ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
-  ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
-  EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
-  EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
-  EXPO_PUBLIC_IOS_APP_STORE_ID: '1234567890',
-};
+const release = { ...published, ...adReleaseSettings, EAS_BUILD_PROFILE: 'production' };
 
 const work = mkdtempSync(path.join(tmpdir(), 'brand-check-'));
 const project = path.join(work, 'project');
@@ -45,12 +36,6 @@ function run(command, args, settings = {}) {
     env: { ...env, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   }).toString();
-}
-
-function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
 /** Files under `dir` whose bytes or path name the shipped brand, each with where it does. */
@@ -77,12 +62,7 @@ async function distance(a, b, side = 128) {
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 try {
-  cpSync(root, project, {
-    recursive: true,
-    filter: (source) =>
-      !/\/(node_modules|android|ios|dist[^/]*|e2e\/out|bench\/out|generated|\.git|\.expo)$/.test(source),
-  });
-  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
+  copyProject(project);
   cpSync(fixture, project, { recursive: true });
 
   // Until its art is drawn, the config refuses the brand; drawing it is one script.

@@ -7,19 +7,15 @@
 // development client's own entries.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const expo = path.join(root, 'node_modules', '.bin', 'expo');
+import { adReleaseSettings, baseEnv, copyProject, expo, filesUnder, root } from './native_check_support.mjs';
+
 // The bundles are built as the store builds build them (eas.json): tree-shaken on the optimised graph.
 const env = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
+  ...baseEnv,
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
@@ -45,14 +41,7 @@ function resolveConfig(settings) {
 
 const samplePublisher = 'ca-app-pub-3940256099942544';
 // Settings of the form a real ad account, policy page and App Store entry have.
-const release = {
-  ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
-  ADS_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
-  EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
-  EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://quillora.example/privacy',
-  EXPO_PUBLIC_IOS_APP_STORE_ID: '1234567890',
-};
+const release = { ...adReleaseSettings, EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://quillora.example/privacy' };
 const releaseSettings = Object.keys(release);
 const unset = Object.fromEntries(
   [
@@ -65,12 +54,6 @@ const unset = Object.fromEntries(
 );
 const projectId = '0f4c2d1e-1234-4abc-8def-0123456789ab';
 const production = { EAS_BUILD_PROFILE: 'production' };
-
-function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name));
-}
 
 try {
   for (const platform of ['android', 'ios']) {
@@ -156,12 +139,7 @@ try {
 
   // Prebuild writes android/ and ios/ into the project, so it runs in a copy.
   const copy = path.join(work, 'project');
-  cpSync(root, copy, {
-    recursive: true,
-    filter: (source) =>
-      !/\/(node_modules|android|ios|dist[^/]*|e2e\/out|bench\/out|generated|\.git|\.expo)$/.test(source),
-  });
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  copyProject(copy);
   run(['prebuild', '--no-install', '--clean', '--platform', 'all'], copy, {
     ...production,
     ...unset,
