@@ -5,9 +5,9 @@ import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs
 import { join, resolve } from 'node:path';
 import { getSystemErrorMessage, parseArgs } from 'node:util';
 
-import { checkBankBytes, escapeInvisible, type BankReport } from '../src/services/bank_check';
+import { checkBankBytes, type BankReport } from '../src/services/bank_check';
+import { escapeInvisible, isObject } from '../src/services/bank_json';
 import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
-import { isObject } from '../src/services/bank_json';
 
 export interface Output {
   out(line: string): void;

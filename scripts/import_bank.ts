@@ -27,17 +27,9 @@ import { parse as parseCsv } from 'csv-parse/sync';
 import { decodeHTMLStrict } from 'entities';
 import { unsafeUniformIntDistribution, xoroshiro128plus, type RandomGenerator } from 'pure-rand';
 
-import {
-  bankLimits,
-  checkBankBytes,
-  escapeInvisible,
-  lineFinder,
-  lookAlikeKey,
-  questionWarnings,
-  shown,
-} from '../src/services/bank_check';
+import { bankLimits, checkBankBytes, lineFinder, lookAlikeKey, questionWarnings } from '../src/services/bank_check';
 import { bankTextFromBytes, parseJsonText } from '../src/services/bank_file';
-import { isObject } from '../src/services/bank_json';
+import { escapeInvisible, fieldName, isObject, shown } from '../src/services/bank_json';
 import { count, readRegularFile, reasonOf, spreadsheetFile, type Output } from './check_bank';
 
 type BankQuestion = {
@@ -201,16 +193,18 @@ interface Source {
   refused?: readonly LeftOut[];
 }
 
+/** An Open-Trivia-style question's options are its wrong answers, the right one apart. */
+const wrongAnswerWords = { all: 'wrong answers', one: 'wrong answer' };
+
 /** An option of an Open-Trivia-style question, counted from 1 among the wrong answers. */
 const jsonOptionName: OptionName = (option, wrongCount) =>
-  option < wrongCount ? `wrong answer ${option + 1}` : 'the right answer';
+  option < wrongCount ? fieldName(`incorrect_answers[${option}]`, wrongAnswerWords) : 'the right answer';
 
 function importItems(source: Source, { limit = bankLimits.questions, sample }: ImportOptions): ImportedBank {
   const { items, place: placeOf, cell } = source;
   const leftOut: LeftOut[] = [...(source.refused ?? [])];
-  const notes: LeftOut[] = [];
   const refused = new Set(leftOut.map(({ index }) => index));
-  const candidates: { index: number; place: string; question: BankQuestion }[] = [];
+  const candidates: { index: number; place: string; question: BankQuestion; notes: LeftOut[] }[] = [];
   const firstPlaceOf = new Map<string, string>();
   items.forEach((item: unknown, index) => {
     if (refused.has(index)) return;
@@ -230,8 +224,7 @@ function importItems(source: Source, { limit = bankLimits.questions, sample }: I
       });
     }
     firstPlaceOf.set(key, `question ${index + 1} (${place})`);
-    candidates.push({ index, place, question: converted.question });
-    notes.push(...converted.notes);
+    candidates.push({ index, place, question: converted.question, notes: converted.notes });
   });
 
   const kept = sample === undefined ? new Set(candidates.slice(0, limit)) : spreadSample(candidates, limit, sample);
@@ -246,7 +239,8 @@ function importItems(source: Source, { limit = bankLimits.questions, sample }: I
   }
   leftOut.sort((a, b) => a.index - b.index);
 
-  const database = candidates.filter((candidate) => kept.has(candidate)).map(({ question }) => question);
+  const keptOnes = candidates.filter((candidate) => kept.has(candidate));
+  const database = keptOnes.map(({ question }) => question);
   const categories = new Set(database.map((question) => question.category));
   const [category] = categories;
   const shared = categories.size === 1 && category !== undefined ? { category } : {};
@@ -256,12 +250,11 @@ function importItems(source: Source, { limit = bankLimits.questions, sample }: I
     const field = finding.place.startsWith(prefix) ? finding.place.slice(prefix.length) : undefined;
     return { ...finding, place: field === undefined ? finding.place : cell(finding.index, field) };
   };
-  const keptIndexes = new Set(candidates.filter((candidate) => kept.has(candidate)).map(({ index }) => index));
   return {
     bank: { ...shared, database },
     inputCount: items.length,
     leftOut: leftOut.map(inInputTerms),
-    notes: notes.filter(({ index }) => keptIndexes.has(index)).map(inInputTerms),
+    notes: keptOnes.flatMap(({ notes }) => notes).map(inInputTerms),
     texts: items.map((item) =>
       isObject(item) && typeof item.question === 'string' ? clean(item.question) : undefined,
     ),
@@ -416,19 +409,10 @@ export function importSpreadsheet(text: string, options: ImportOptions = {}): Im
 /** The line of a place of the JSON input, such as `results[3].question`, when it is known. */
 export type LineOf = (place: string) => number | undefined;
 
-const jsonFields: Record<string, string> = {
-  question: 'question text',
-  correct_answer: 'right answer',
-  incorrect_answers: 'wrong answers',
-  explanation: 'explanation',
-};
-
 /** A field of an Open-Trivia-style question as its author reads it: `wrong answer 2` for `incorrect_answers[1]`. */
 function jsonField(place: string): string | undefined {
   const field = /^(?:results)?\[\d+\]\.(.+)$/.exec(place)?.[1];
-  if (field === undefined) return undefined;
-  const option = /^incorrect_answers\[(\d+)\]$/.exec(field);
-  return option ? `wrong answer ${Number(option[1]) + 1}` : (jsonFields[field] ?? field);
+  return field === undefined ? undefined : fieldName(field, wrongAnswerWords);
 }
 
 /** Where a finding is, for its author: its cell in a sheet, its line in JSON (or its place, with no line). */
@@ -479,7 +463,11 @@ export function leftOutReport(imported: ImportedBank, verbose: boolean, lineOf?:
   if (verbose) return [...leftOut.map((finding) => findingLine(imported, finding, 'left out', lineOf)), ...noted];
   // Each question counts once for a reason, at its first place for it.
   const byReason = new Map<string, LeftOut[]>();
-  for (const finding of leftOut) byReason.set(finding.reason, [...(byReason.get(finding.reason) ?? []), finding]);
+  for (const finding of leftOut) {
+    const findings = byReason.get(finding.reason);
+    if (findings) findings.push(finding);
+    else byReason.set(finding.reason, [finding]);
+  }
   const lines = [...byReason]
     .map(([reason, findings]) => [reason, firstOfEach(findings)] as const)
     .sort((a, b) => b[1].length - a[1].length)

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { bytesOf } from '../test_support/deck';
-import { bankLimits, checkBank, checkBankBytes, escapeInvisible, shown } from './bank_check';
+import { bankLimits, checkBank, checkBankBytes } from './bank_check';
+import { escapeInvisible, shown } from './bank_json';
 import { loadQuestions } from './quiz_service';
 
 jest.mock('./asset_reader', () => ({ readQuestionBankBytes: jest.fn() }));

@@ -66,7 +66,6 @@ export interface BankReport {
 
 const htmlEntity = /&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);/i;
 const controlCharacter = /\p{Cc}/u;
-export { escapeInvisible, shown };
 
 // What a player cannot tell apart, undone step by step; case and spaces commute, the first two must come first.
 const lookAlikeSteps: readonly (readonly [string, (text: string) => string])[] = [
@@ -143,7 +142,7 @@ const spaceRun = /\p{Zs}{2,}/u;
 const lengthOf = (text: string) => [...text].length;
 
 /** How messages name a question's option, from its index among the options: `option 1`. */
-export type OptionName = (index: number) => string;
+type OptionName = (index: number) => string;
 
 const optionNumber: OptionName = (index) => fieldName(`incorrect_answers[${index}]`);
 
@@ -364,8 +363,10 @@ export function checkBankBytes(bytes: Uint8Array, source: string): BankReport {
     return { questions: Quiz.fromJson(document).totalNumberOfQuestions, warnings };
   } catch (error) {
     const questions = Array.isArray(database) ? database.length : 0;
-    if (!(error instanceof QuestionBankError) || error.place.in !== 'document')
-      return failed(error, questions, warnings);
-    return failed(error, questions, warnings, located(error.place.path, error.problem));
+    const message =
+      error instanceof QuestionBankError && error.place.in === 'document'
+        ? located(error.place.path, error.problem)
+        : undefined;
+    return failed(error, questions, warnings, message);
   }
 }

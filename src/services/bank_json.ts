@@ -64,9 +64,10 @@ const fieldNames: Record<string, string> = {
 };
 
 /** A question's field as an author reads it: `option 2` for `incorrect_answers[1]`. */
-export function fieldName(field: string): string {
+export function fieldName(field: string, options = { all: 'options', one: 'option' }): string {
   const option = /^incorrect_answers\[(\d+)\]$/.exec(field);
-  return option ? `option ${Number(option[1]) + 1}` : (fieldNames[field] ?? field);
+  if (option) return `${options.one} ${Number(option[1]) + 1}`;
+  return field === 'incorrect_answers' ? options.all : (fieldNames[field] ?? field);
 }
 
 const inQuestion = /^database\[(\d+)\](?:\.(.+))?$/;
