@@ -7,7 +7,8 @@ import { tsImport } from 'tsx/esm/api';
 
 import { launchChromium, phoneViewport } from './browser.mjs';
 
-const { feedbackDelayMs, tapGuardMs } = await tsImport('../src/screens/quiz_screen_state.ts', import.meta.url);
+const { feedbackDelayMs } = await tsImport('../src/screens/quiz_screen_state.ts', import.meta.url);
+const { tapGuardMs } = await tsImport('../src/shared/stack/tap_guard.ts', import.meta.url);
 
 // Runs in the page before the app: counts pending timers and live listeners.
 function installCounters() {
@@ -127,6 +128,9 @@ async function playGame(page, game) {
     await page.clock.fastForward(feedbackDelayMs);
     await page.locator(button('CONTINUE')).click();
   }
+  // So does the result screen.
+  await page.locator(button('Play Again')).waitFor();
+  await page.clock.fastForward(tapGuardMs);
   await page.locator(button('Play Again')).click();
   await page.locator(visible('input[aria-label="Enter your name"]')).waitFor();
   return total;

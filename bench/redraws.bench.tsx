@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { act } from '@testing-library/react-native';
 
-import { answer, fixtureBank, renderApp, startGame, tap, serveBank } from '../src/test_support/app';
+import { tapGuardMs } from '../src/shared/stack/tap_guard';
+import { answer, fixtureBank, renderApp, startGame, tap, serveBank, wait } from '../src/test_support/app';
 import { startRecording, stopRecording } from './screen_profiler';
 
 type ScreenProfiler = typeof import('./screen_profiler');
@@ -45,6 +46,8 @@ async function answerOne() {
 async function playWholeGame(name: string) {
   await startGame(name);
   for (let i = 0; i < questionCount; i++) await answerOne();
+  // The result screen takes a tap right as it appears for a stray one.
+  wait(tapGuardMs);
   tap('Play Again');
   await act(async () => undefined);
 }
