@@ -9,6 +9,7 @@ import {
   startFailure,
   startUpWaitMs,
 } from '../src/shared/web_page';
+import { startUpScriptsOf } from '../scripts/start_after_paint';
 import { expect, test, type App } from './helpers';
 
 // These scenarios hold the page's own fetches; the offline worker, once it has
@@ -29,7 +30,7 @@ async function holdScripts(page: Page): Promise<() => void> {
 /** The page's two start-up scripts, in their order. */
 async function startUpScripts(page: Page, url: string): Promise<string[]> {
   const html = await (await page.request.get(url)).text();
-  return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map((match) => match[1] ?? '');
+  return startUpScriptsOf(html);
 }
 
 const failedMessage = (page: Page) => page.getByRole('alertdialog', { name: startFailure.title, exact: true });
@@ -414,12 +415,12 @@ test("start-up: each of the game's screens loads once the screen before it is dr
     .toEqual(['quiz', 'result']);
 });
 
-test('start-up: the page fetches its script in two halves at once, each asking Chromium to compile it whole, and runs them after its first paint, once its name field is in', async ({
+test('start-up: the page fetches its script in two halves at once, each asking Chromium to compile it whole, and asks for and runs them after its first paint, once its name field is in', async ({
   app,
   page,
 }) => {
   const html = await (await page.request.get(app.url)).text();
-  const sources = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map((match) => match[1] ?? '');
+  const sources = startUpScriptsOf(html);
   expect(sources).toHaveLength(2);
   for (const source of sources) {
     const code = await (await page.request.get(new URL(source, app.url).href)).text();
@@ -432,7 +433,16 @@ test('start-up: the page fetches its script in two halves at once, each asking C
     const added: { src: string; painted: boolean }[] = [];
     (window as { addedScripts?: typeof added }).addedScripts = added;
     let painted = false;
-    new PerformanceObserver(() => (painted = true)).observe({ type: 'paint', buffered: true });
+    const timeline = window as { paintedAt?: number; requests?: PerformanceEntry[] };
+    timeline.requests = [];
+    new PerformanceObserver((list) => {
+      painted = true;
+      timeline.paintedAt ??= list.getEntries()[0]!.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => timeline.requests!.push(...list.getEntries())).observe({
+      type: 'resource',
+      buffered: true,
+    });
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
@@ -447,4 +457,16 @@ test('start-up: the page fetches its script in two halves at once, each asking C
   expect(added.filter((script) => [...sources, 'name field'].includes(script.src))).toEqual(
     ['name field', ...sources].map((src) => ({ src, painted: true })),
   );
+  // Nor are they asked for before it: on a slow line they would hold back the fonts the first paint waits for.
+  await expect
+    .poll(() =>
+      page.evaluate((names) => {
+        const { paintedAt, requests } = window as { paintedAt?: number; requests?: PerformanceEntry[] };
+        return requests!
+          .filter((entry) => names.includes(new URL(entry.name).pathname))
+          .map((entry) => ({ src: new URL(entry.name).pathname, afterPaint: entry.startTime >= paintedAt! }))
+          .sort((a, b) => names.indexOf(a.src) - names.indexOf(b.src));
+      }, sources),
+    )
+    .toEqual(sources.map((src) => ({ src, afterPaint: true })));
 });

@@ -16,6 +16,7 @@ function runLoader(
 ) {
   const loader = /<script>\n([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
   const added: { src: string; async: boolean }[] = [];
+  const fetched: { href: string; as: string }[] = [];
   const observers: { callback: (list: unknown, observer: { disconnect(): void }) => void; watching: boolean }[] = [];
   class PerformanceObserver {
     static supportedEntryTypes = paintEntries ? ['paint', 'largest-contentful-paint'] : ['resource'];
@@ -53,6 +54,10 @@ function runLoader(
     clearTimeout: () => undefined,
     document: {
       createElement: () => ({ src: '', async: true }),
+      head: {
+        appendChild: ({ rel, href, as }: { rel: string; href: string; as: string }) =>
+          rel === 'preload' && fetched.push({ href, as }),
+      },
       body: { appendChild: ({ src, async }: { src: string; async: boolean }) => added.push({ src, async }) },
     },
   });
@@ -63,20 +68,20 @@ function runLoader(
   const frame = () => {
     for (const watcher of [...frameWatchers]) watcher();
   };
-  return { added, paint, frame };
+  return { added, fetched, paint, frame };
 }
 
-test("the page's scripts are fetched from its head and added, in their order, once the page has painted and drawn the frame after", () => {
+test("the page's scripts are asked for at its first paint and added, in their order, once it has drawn the frame after", () => {
   const html = startAfterPaint(page(`${tag(entry)}${tag(second)}`), [entry, second]);
   expect(html).not.toContain(' defer>');
-  expect(html).toContain(
-    `as="font" />\n    <link rel="preload" href="${entry}" as="script" fetchpriority="low" />` +
-      `\n    <link rel="preload" href="${second}" as="script" fetchpriority="low" />\n  </head>`,
-  );
+  // Fetched from the head, they would share the line with what the first paint waits for.
+  expect(html).not.toContain('as="script"');
   const loader = runLoader(html, { painted: false });
   loader.frame();
+  expect(loader.fetched).toEqual([]);
   expect(loader.added).toEqual([]);
   loader.paint();
+  expect(loader.fetched).toEqual([entry, second].map((href) => ({ href, as: 'script' })));
   expect(loader.added).toEqual([]);
   loader.frame();
   const inOrder = [entry, second].map((src) => ({ src, async: false }));
@@ -84,6 +89,7 @@ test("the page's scripts are fetched from its head and added, in their order, on
   loader.paint();
   loader.frame();
   expect(loader.added).toEqual(inOrder);
+  expect(loader.fetched).toHaveLength(2);
 });
 
 test('without intersection observers, the scripts are added at the first paint', () => {

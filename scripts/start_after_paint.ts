@@ -5,11 +5,12 @@
 // so nothing it shows first waits for a script. Deferred scripts run as soon as
 // they are in and the page is parsed, which on a fast line or a visit the
 // offline worker serves is before the first frame: the drawn screen's paint
-// then waits for the whole script. Here the page asks for its scripts at once,
-// at the low priority deferred scripts have, and a small script in the page
-// adds them, in their order, once the browser reports the first paint (its
-// timeline, not a timer, which a test's stopped clock would hold) and has drawn
-// the frame after it. A browser without paint entries starts them at once.
+// then waits for the whole script. Here a small script in the page asks for
+// them once the browser reports the first paint (its timeline, not a timer,
+// which a test's stopped clock would hold), and adds them, in their order, once
+// it has drawn the frame after. Asked for any sooner, they share a slow line
+// with the fonts and pictures that first paint waits for, and hold it back. A
+// browser without paint entries starts them at once.
 //
 // A drawn home screen looks alive whether or not its scripts ran, so the same
 // script watches them: when one fails to arrive, arrives and does not start the
@@ -20,8 +21,6 @@
 // neither the HTTP cache nor the worker holds.
 import { deferredScript } from './eager_compile';
 import { freshTryKey, freshTryParameter, earlyRecordName, startFailure, startUpWaitMs } from '../src/shared/web_page';
-
-const preloadLink = (src: string) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`;
 
 const failureStyle = `[${startFailure.attribute}] { position: fixed; inset: 0; z-index: 2; display: flex; overflow-y: auto; padding: 24px; background: rgba(0, 0, 0, 0.54); }
 [${startFailure.attribute}] > div { box-sizing: border-box; width: 100%; max-width: 360px; margin: auto; padding: 24px; border-radius: 16px; background: #ffffff; color: #1d1b4b; text-align: center; font: 16px/1.4 Montserrat_400Regular, sans-serif; }
@@ -35,10 +34,12 @@ const failureMarkup =
   `<p id="${startFailure.textId}">${startFailure.text}</p>` +
   `<button type="button">${startFailure.action}</button></div>`;
 
+const sourcesLine = (sources: readonly string[]) => `var sources = ${JSON.stringify(sources)};`;
+
 function loaderScript(sources: readonly string[]): string {
   return `<script>
 (function () {
-  var sources = ${JSON.stringify(sources)};
+  ${sourcesLine(sources)}
   var early = window.${earlyRecordName} || (window.${earlyRecordName} = { started: false });
   var tries = 0;
   try {
@@ -118,6 +119,15 @@ function loaderScript(sources: readonly string[]): string {
   var timer = setTimeout(function () {
     if (!early.awake) failed();
   }, ${startUpWaitMs});
+  var fetchAll = function () {
+    sources.forEach(function (src) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = address(src);
+      document.head.appendChild(link);
+    });
+  };
   var start = function () {
     sources.forEach(function (src) {
       var script = document.createElement('script');
@@ -143,6 +153,7 @@ function loaderScript(sources: readonly string[]): string {
   if (types.indexOf('paint') < 0 || performance.getEntriesByType('paint').length > 0) return start();
   new PerformanceObserver(function (list, observer) {
     observer.disconnect();
+    fetchAll();
     afterNextFrame();
   }).observe({ type: 'paint', buffered: true });
 })();
@@ -151,8 +162,8 @@ function loaderScript(sources: readonly string[]): string {
 
 /**
  * The page with its start-up scripts (`sources`, as the page names them, in
- * their order) fetched from its head and started by the loader after the first
- * paint. Each must be on the page as the deferred script tag Expo writes.
+ * their order) fetched and started by the loader after the first paint. Each
+ * must be on the page as the deferred script tag Expo writes.
  */
 export function startAfterPaint(html: string, sources: readonly string[]): string {
   if (sources.length === 0) throw new Error('there are no start-up scripts to start');
@@ -161,8 +172,12 @@ export function startAfterPaint(html: string, sources: readonly string[]): strin
   }
   let page = html.replace(deferredScript(sources[0]!), () => loaderScript(sources));
   for (const src of sources.slice(1)) page = page.replace(deferredScript(src), '');
-  return page.replace(
-    /\n( *)<\/head>/,
-    (_, indent: string) => `${sources.map((src) => `\n${indent}  ${preloadLink(src)}`).join('')}\n${indent}</head>`,
-  );
+  return page;
+}
+
+/** The start-up scripts a page built by `startAfterPaint` fetches, in their order. */
+export function startUpScriptsOf(html: string): string[] {
+  const line = /var sources = (\[.*?\]);/.exec(html);
+  if (!line) throw new Error('the page has no start-up script loader');
+  return JSON.parse(line[1]!) as string[];
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { compileHint } from './eager_compile';
 import { manifestFile, workerFile } from './offline_build';
+import { startUpScriptsOf } from './start_after_paint';
 import { runWebBuild, webBuildSteps, type WebBuildStep } from './web_build';
 import { headersFile, shareImage } from './web_site';
 import { secondHalfSuffix } from '../src/shared/web_page';
@@ -120,9 +121,7 @@ test('below a base path, each step after the cut finds the halves it made, and t
   ]);
   expect(read(second).startsWith(compileHint)).toBe(true);
   const html = read('index.html');
-  for (const src of [script, second]) {
-    expect(html).toContain(`<link rel="preload" href="/quiz/${src}" as="script" fetchpriority="low" />`);
-  }
+  expect(startUpScriptsOf(html)).toEqual([script, second].map((src) => `/quiz/${src}`));
   expect(html).not.toContain(' defer>');
   expect(html).toContain('href="/quiz/fonts/a.woff2"');
   expect(html).toContain('<link rel="icon" href="/quiz/icons/favicon-32.png" type="image/png" sizes="32x32" />');
