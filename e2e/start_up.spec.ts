@@ -16,14 +16,29 @@ import { expect, test, type App } from './helpers';
 // precached the files, would serve them itself, so it is kept out here.
 test.use({ bank: 'one', serviceWorkers: 'block' });
 
-/** Holds every script of the page until the returned function runs. */
-async function holdScripts(page: Page): Promise<() => void> {
+/**
+ * Holds the page's requests for `scripts` (every script, unless told) until the returned function
+ * runs, then gives each `answer` (the server's own, unless told).
+ */
+async function holdScripts(
+  page: Page,
+  scripts: string | ((url: URL) => boolean) = '**/*.js',
+  answer: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<() => void> {
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.js', async (route) => {
+  await page.route(scripts, async (route) => {
     await held;
-    await route.continue();
+    await answer(route);
   });
+  return release;
+}
+
+/** Opens the page with its clock installed and every script held; returns what lets the scripts in. */
+async function openHeld(app: App): Promise<() => void> {
+  const release = await holdScripts(app.page);
+  await app.page.clock.install();
+  await app.page.goto(app.url, { waitUntil: 'commit' });
   return release;
 }
 
@@ -117,9 +132,7 @@ for (const { name, typed } of [
     app,
     page,
   }) => {
-    const release = await holdScripts(page);
-    await page.clock.install();
-    await page.goto(app.url, { waitUntil: 'commit' });
+    const release = await openHeld(app);
     if (typed) await app.nameField.fill(typed);
     await app.getStarted.click();
     // The press is seen at once: the page waits for the app, and says so.
@@ -194,15 +207,11 @@ for (const half of ['first', 'second'] as const) {
     }) => {
       const script = (await startUpScripts(page, app.url))[half === 'first' ? 0 : 1]!;
       const scriptUrl = new URL(script, app.url).href;
-      let release = () => undefined as void;
-      const held = new Promise<void>((resolve) => (release = resolve));
       // A fresh try is answered by the server as it should be.
-      await page.route(
+      const release = await holdScripts(
+        page,
         (url) => url.pathname === script && !url.searchParams.has(freshTryParameter),
-        async (route) => {
-          await held;
-          await fail(route);
-        },
+        fail,
       );
       await page.clock.install();
       await page.goto(app.url, { waitUntil: 'commit' });
@@ -252,15 +261,7 @@ test('start-up: a script that comes in after the page has given up starts the ap
   page,
 }) => {
   const [, second] = await startUpScripts(page, app.url);
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === second,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdScripts(page, (url) => url.pathname === second);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await pressEarly(app, 'Ann');
@@ -289,9 +290,7 @@ for (const { name, composing } of [
     app,
     page,
   }) => {
-    const release = await holdScripts(page);
-    await page.clock.install();
-    await page.goto(app.url, { waitUntil: 'commit' });
+    const release = await openHeld(app);
     await app.nameField.fill('にほん');
     await app.nameField.evaluate(
       (field, init) =>
@@ -344,9 +343,7 @@ test('start-up: a name typed before the script has run stays in the field, and G
   app,
   page,
 }) => {
-  const release = await holdScripts(page);
-  await page.clock.install();
-  await page.goto(app.url, { waitUntil: 'commit' });
+  const release = await openHeld(app);
   await app.nameField.fill('Bea');
   // The field's resting label makes way for the name, as the floating label does once the app runs.
   await expect(page.locator(`[${restingNameLabel.attribute}="${restingNameLabel.value}"]`)).toBeHidden();
