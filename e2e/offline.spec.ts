@@ -17,6 +17,14 @@ async function workerInCharge(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** Serves `bank`'s export from a server of the test's own, which it can shut down, and visits it until its worker is in charge. */
+async function visitWithWorker(page: Page, bank: BankName) {
+  const server = await serve(buildDir(bank));
+  await page.goto(server.url);
+  await workerInCharge(page);
+  return server;
+}
+
 /** Every address held in the page's caches. */
 function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -87,10 +95,7 @@ test('offline: after one visit, with the server gone and the network off, a relo
   context,
   page,
 }) => {
-  // A server of this test's own, so it can be shut down.
-  const server = await serve(buildDir('seven'));
-  await page.goto(server.url);
-  await workerInCharge(page);
+  const server = await visitWithWorker(page, 'seven');
   // Only the app's own files are kept, the split-off screens and the question bank among them.
   const cached = await cachedUrls(page);
   expect(cached.every((url) => url.startsWith(server.url))).toBe(true);
@@ -218,10 +223,8 @@ test('offline: a new export takes over from the old one on the next visit, and i
   });
   await cdp.send('ServiceWorker.enable');
 
-  const server = await serve(buildDir('one'));
   const first = await context.newPage();
-  await first.goto(server.url);
-  await workerInCharge(first);
+  const server = await visitWithWorker(first, 'one');
   await first.close();
 
   server.serveFrom(buildDir('seven'));
@@ -264,9 +267,7 @@ test("offline: a new export's worker taking over clears only its own outdated ca
     for (const version of versions) states.set(version.versionId, version.status);
   });
   await cdp.send('ServiceWorker.enable');
-  const server = await serve(buildDir('one'));
-  await page.goto(server.url);
-  await workerInCharge(page);
+  const server = await visitWithWorker(page, 'one');
   const origin = new URL(server.url).origin;
   const otherBuilds = [`workbox-precache-v2-${origin}/quiz/`, `workbox-precache-v2-${origin}/quiz-b/`];
   // What an earlier Workbox named this build's precache.
@@ -316,10 +317,8 @@ test("offline: a build with the worker switched off takes it and its own caches 
   });
   await cdp.send('ServiceWorker.enable');
 
-  const server = await serve(buildDir('one'));
   const first = await context.newPage();
-  await first.goto(server.url);
-  await workerInCharge(first);
+  const server = await visitWithWorker(first, 'one');
   // What another build of the origin, at /quiz-b/, keeps.
   const otherBuild = `workbox-precache-v2-${new URL('/quiz-b/', server.url).href}`;
   await first.evaluate(async (name) => {
@@ -369,9 +368,7 @@ test('offline: with the caches emptied under the worker and a new export on the 
   context,
   page,
 }) => {
-  const server = await serve(buildDir('one'));
-  await page.goto(server.url);
-  await workerInCharge(page);
+  const server = await visitWithWorker(page, 'one');
   await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
   server.serveFrom(buildDir('seven'));
   // The old worker has nothing left to answer with: the page comes from the server, and is the new export's.
@@ -450,9 +447,7 @@ for (const [half, name] of startUpHalves) {
     context,
     page,
   }) => {
-    const server = await serve(buildDir('seven'));
-    await page.goto(server.url);
-    await workerInCharge(page);
+    const server = await visitWithWorker(page, 'seven');
     await damageCachedCopy(page, name, 0.5);
 
     // A visit that may run on the damaged copy (and fail): the worker puts a sound one in its place meanwhile.
