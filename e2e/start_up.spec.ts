@@ -125,31 +125,53 @@ test('start-up: with JavaScript off, the page shows the home screen and says tha
 });
 
 for (const { name, typed } of [
-  { name: 'an empty name shows its error', typed: '' },
+  { name: 'an empty name shows its error at once, and the app keeps it', typed: '' },
   { name: 'a typed name starts the game with that name', typed: 'Ann Lee' },
 ]) {
-  test(`start-up: GET STARTED pressed before the script has run is answered once it has: ${name}`, async ({
-    app,
-    page,
-  }) => {
+  test(`start-up: GET STARTED pressed before the script has run is answered: ${name}`, async ({ app, page }) => {
     const release = await openHeld(app);
     if (typed) await app.nameField.fill(typed);
     await app.getStarted.click();
+    if (!typed) {
+      // As the app answers it: the field's error, and no wait.
+      await expect(app.nameError).toBeVisible();
+      await expect(app.spinner).toHaveCount(0);
+      release();
+      await app.awake();
+      await expect(app.nameError).toBeVisible();
+      await expect(app.nameField).toHaveAttribute('aria-invalid', 'true');
+      await expect(app.spinner).toHaveCount(0);
+      return;
+    }
     // The press is seen at once: the page waits for the app, and says so.
     await expect(app.spinner).toBeVisible();
     release();
     await app.awake();
     await expect(app.nameField).toHaveValue(typed);
-    if (!typed) {
-      await expect(app.nameError).toBeVisible();
-      await expect(app.spinner).toHaveCount(0);
-      return;
-    }
     await expect(app.spinner).toBeVisible();
     await page.clock.runFor(3000);
     await expect(app.title).toHaveText(`Hey, ${typed}`);
   });
 }
+
+test('start-up: before the script has run, Enter in the empty field shows its error and leaves the field focused; a name typed then and Enter start the game', async ({
+  app,
+  page,
+}) => {
+  const release = await openHeld(app);
+  await app.nameField.press('Enter');
+  await expect(app.nameError).toBeVisible();
+  await expect(app.nameField).toBeFocused();
+  await app.nameField.pressSequentially('Ann');
+  await app.nameField.press('Enter');
+  await expect(app.spinner).toBeVisible();
+  release();
+  await app.awake();
+  await expect(app.nameError).toHaveCount(0);
+  await expect(app.spinner).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(app.title).toHaveText('Hey, Ann');
+});
 
 for (const { upAfterMs, leftMs } of [
   { upAfterMs: 2000, leftMs: 1000 },

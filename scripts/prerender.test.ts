@@ -37,6 +37,9 @@ const template = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'ut
 
 type EarlyRecord = { taken?: boolean; showFields: () => void };
 
+const nameError = (document: Document) =>
+  [...document.querySelectorAll('[role="alert"]')].filter((alert) => alert.textContent === 'Enter your name');
+
 // A store the first screen reads without a server value makes the drawing throw here.
 // The page puts its name field in once it has painted, which jsdom never does: the
 // test does it for the page, or leaves it to the app starting first.
@@ -46,6 +49,8 @@ test.each([
   [390, 844, 'after the page has put its field in'],
   [1280, 800, 'after the page has put its field in'],
   [390, 844, 'started before the page has put its field in'],
+  [360, 640, "after the page answered an empty GET STARTED with the field's error"],
+  [390, 844, "after the page answered an empty GET STARTED, pressed before its field was in, with the field's error"],
 ])(
   'the page drawn at export time hydrates at %i×%i with nothing React would change, %s',
   async (width, height, order) => {
@@ -86,7 +91,17 @@ test.each([
     const early = (window as unknown as Record<string, EarlyRecord>)[earlyRecordName]!;
     expect(window.document.querySelector('input')).toBeNull();
     expect(window.document.querySelector(`[${fieldStandInAttribute}]`)).not.toBeNull();
-    if (order === 'after the page has put its field in') early.showFields();
+    const pressedEmpty = order.includes('an empty GET STARTED');
+    if (!order.includes('before')) early.showFields();
+    if (pressedEmpty) {
+      const getStarted = window.document.querySelector('[role="button"][aria-label="GET STARTED"]')!;
+      getStarted.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
+      // The field's error at once, as the app draws it, and no loading wait.
+      expect(nameError(window.document)).toHaveLength(1);
+      expect(window.document.querySelector('input')?.getAttribute('aria-invalid')).toBe('true');
+      expect(window.document.querySelector('[role="dialog"]')).toBeNull();
+    }
+    const error = nameError(window.document)[0];
 
     Object.assign(window, {
       process: { env: { NODE_ENV: 'development' } },
@@ -100,7 +115,7 @@ test.each([
     expect(field).not.toBeNull();
     const logo = window.document.querySelector('[role="img"] svg');
     expect(logo).not.toBeNull();
-    expect(window.document.querySelector(`[${fieldStandInAttribute}], template`)).toBeNull();
+    expect(window.document.querySelector(`[${fieldStandInAttribute}], #root template`)).toBeNull();
     // The home screen takes the page's input over in an effect, so hydration has been committed by then.
     while (!early.taken) await windowTurn(window);
     await windowTurn(window);
@@ -109,6 +124,7 @@ test.each([
     // Hydrated, not drawn again: the drawn elements are the app's.
     expect(window.document.querySelector('input')).toBe(field);
     expect(window.document.querySelector('[role="img"] svg')).toBe(logo);
+    expect(nameError(window.document)).toEqual(pressedEmpty ? [error] : []);
     window.close();
   },
 );

@@ -21,6 +21,8 @@ import {
   fieldStandInAttribute,
   historyEntryKeys,
   hydrateFlag,
+  nameErrorFieldId,
+  nameFieldMark,
   restingNameLabel,
   startButtonLabel,
   typedEarlyAttribute,
@@ -31,6 +33,7 @@ export type PageLinks = Record<string, string>;
 
 export interface Prerendered {
   html: string;
+  nameErrorHtml: string;
   css: string;
   cssId: string;
   links: PageLinks;
@@ -125,7 +128,8 @@ export function loadPrerender(code: string, globals: object = {}): PrerenderBund
 // Before the app has started, this puts the text fields in once the page has
 // painted (see `withFieldsAfterPaint`), notes a press of GET STARTED (or Enter
 // in the name field, once an input method has committed its text) with its
-// time and shows the loading wait at once, opens the page's links, hides the
+// time and shows the loading wait at once, or with the name empty shows the
+// field's error as the app draws it, opens the page's links, hides the
 // field's resting label once a name is typed, and answers a back press on an
 // entry an earlier run of the app wrote (after a reload) by leaving the app, as
 // the app does from its home screen.
@@ -170,6 +174,24 @@ function earlyInputScript(links: PageLinks): string {
       root().inert = false;
     };
   };
+  var nameField = function () {
+    return document.querySelector('[${nameFieldMark.attribute}]');
+  };
+  // Before the page has painted, the field is a stand-in, and nothing has been typed.
+  var nameTyped = function () {
+    var input = nameField().querySelector('input');
+    return input !== null && input.value !== '';
+  };
+  // The field drawn with its error takes the field's place; the app's first screen starts from it.
+  var showNameError = function () {
+    if (early.nameError) return;
+    early.nameError = true;
+    var field = nameField();
+    var focused = field.contains(document.activeElement);
+    field.replaceWith(document.getElementById('${nameErrorFieldId}').content.cloneNode(true));
+    showFields();
+    if (focused) nameField().querySelector('input').focus();
+  };
   // The label of the button a click or an Enter presses; Enter in the name field is GET STARTED.
   var pressed = function (event) {
     var target = event.target;
@@ -186,6 +208,7 @@ function earlyInputScript(links: PageLinks): string {
     if (links.hasOwnProperty(label)) {
       window.open(links[label], '_blank', 'noopener,noreferrer');
     } else if (label === '${startButtonLabel}' && !early.started) {
+      if (!nameTyped()) return showNameError();
       early.started = true;
       early.pressedAt = performance.now();
       showWait();
@@ -243,11 +266,27 @@ function picturePreloads(html: string): string[] {
   return [...pictures].map((address) => `<link rel="preload" href="${address}" as="image" fetchpriority="high" />`);
 }
 
+/** The element of `html` that carries `attribute`, whole; react-native-web draws the field's box and its line as `div`s. */
+export function markedElement(html: string, attribute: string): string {
+  const mark = html.indexOf(` ${attribute}="`);
+  const start = html.lastIndexOf('<div', mark);
+  if (mark < 0 || start < 0) throw new Error(`the drawn screen has no element marked ${attribute}`);
+  const tags = /<div\b|<\/div>/g;
+  tags.lastIndex = start;
+  let depth = 0;
+  for (let tag = tags.exec(html); tag; tag = tags.exec(html)) {
+    depth += tag[0] === '</div>' ? -1 : 1;
+    if (depth === 0) return html.slice(start, tags.lastIndex);
+  }
+  throw new Error(`the element marked ${attribute} is not closed`);
+}
+
 /**
  * The page with the first screen in its root, react-native-web's style sheet
- * first in its head, the screen's pictures asked for, and the early-input script.
+ * first in its head, the screen's pictures asked for, the early-input script,
+ * and the name field drawn with its error in a template beside the root.
  */
-export function withFirstScreen(page: string, { html, css, cssId, links }: Prerendered): string {
+export function withFirstScreen(page: string, { html, nameErrorHtml, css, cssId, links }: Prerendered): string {
   if (!page.includes(emptyRoot)) throw new Error(`the page has no empty ${emptyRoot} to draw into`);
   const head = page.indexOf('<head>');
   if (head < 0) throw new Error('the page has no <head>');
@@ -268,6 +307,11 @@ export function withFirstScreen(page: string, { html, css, cssId, links }: Prere
           ].join('\n    ') +
           '\n  </head>',
       )
-      .replace(emptyRoot, () => `<div id="root">${html}</div>`)
+      .replace(
+        emptyRoot,
+        () =>
+          `<div id="root">${html}</div>` +
+          `<template id="${nameErrorFieldId}">${markedElement(nameErrorHtml, nameFieldMark.attribute)}</template>`,
+      )
   );
 }

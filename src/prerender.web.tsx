@@ -8,10 +8,13 @@ import { AppRegistry } from 'react-native';
 import { MyApp, main } from './main';
 import { homeLinks } from './screens/home_screen';
 import { drawLogoWith } from './screens/logo.web';
+import { earlyRecordName } from './shared/web_page';
 
 export interface Prerendered {
   /** The markup inside the page's root element. */
   html: string;
+  /** The same screen once GET STARTED was pressed with an empty name: the page draws the name field from it. */
+  nameErrorHtml: string;
   /** The style sheet react-native-web collected while drawing it, and its element's id. */
   css: string;
   cssId: string;
@@ -39,9 +42,14 @@ function prerender(): Prerendered {
   registry.registerComponent('main', () => MyApp);
   const { element, getStyleElement } = registry.getApplication('main', {});
   const html = renderToString(element);
+  const early = globalThis as Record<string, unknown>;
+  early[earlyRecordName] = { nameError: true };
+  const nameErrorHtml = renderToString(registry.getApplication('main', {}).element);
+  delete early[earlyRecordName];
+  // Read after both drawings, so the sheet has the rules of the field's error too.
   const { props } = getStyleElement();
   const links = Object.fromEntries(homeLinks.map(({ label, address }) => [label, address()]));
-  return { html, css: props.dangerouslySetInnerHTML.__html, cssId: props.id, links };
+  return { html, nameErrorHtml, css: props.dangerouslySetInnerHTML.__html, cssId: props.id, links };
 }
 
 // Read by the export step, and by its test, which also starts the app on the drawn page (`main`).

@@ -1,5 +1,13 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type ViewProps,
+} from 'react-native';
 
 import { getConsent, getStartingConsent, openPrivacyOptions, subscribeConsent } from '../services/ad_consent';
 import { appName } from '../services/brand';
@@ -9,14 +17,14 @@ import { storePageUrl } from '../services/store_page';
 import { RaisedButton, RoundedBtn, ScreenBackground } from '../shared/ui/components';
 import { useRouteState, useScreenStack } from '../shared/stack/screen_stack';
 import type { ScreenParams } from './routes';
-import { useInputBeforeStart } from '../shared/platform/early_input';
+import { nameErrorShownEarly, useInputBeforeStart } from '../shared/platform/early_input';
 import type { TextFieldRef } from '../shared/platform/early_input.types';
 import { ScrollArea } from '../shared/platform/scroll_area';
 import { useComposition } from '../shared/platform/text_composition';
 import { useFontScale } from '../shared/ui/font_scale';
 import { Text, type TextProps } from '../shared/ui/text';
 import { colors, layout, maxTextScale, radii, spacing, textStyles } from '../shared/theme';
-import { restingNameLabel, startButtonLabel } from '../shared/web_page';
+import { nameFieldMark, restingNameLabel, startButtonLabel } from '../shared/web_page';
 import { Logo } from './logo';
 import { cutToNameLength, isValidName } from './player_name';
 
@@ -33,7 +41,7 @@ export function HomeScreen() {
   const stack = useScreenStack<ScreenParams>();
   // Kept in the screen's record, so the name is still there when the screen comes back.
   const [nameInput, setNameInput] = useRouteState('nameInput', '');
-  const [showError, setShowError] = useRouteState('showError', false);
+  const [showError, setShowError] = useRouteState('showError', nameErrorShownEarly());
   // Where the law gives players a way to change their ad consent, the consent platform says so.
   const { privacyOptionsRequired } = useSyncExternalStore(subscribeConsent, getConsent, getStartingConsent);
 
@@ -112,7 +120,7 @@ function NameField({
   const labelRoom =
     spacing.xs + Math.ceil(fieldLabelFloatingLineHeight * useFontScale(maxTextScale.fieldLabelFloating));
   return (
-    <View>
+    <View {...nameFieldMarkProps}>
       {/* The text field is the whole white box, so a tap anywhere on it focuses the field. */}
       <View>
         <TextInput
@@ -159,6 +167,8 @@ function NameField({
 
 // The web page hides the resting label by this mark while a name typed before its script ran shows.
 const restingLabelMark = { dataSet: { [restingNameLabel.dataSet]: restingNameLabel.value } } as Partial<TextProps>;
+// The web page swaps the field by this mark for the one it drew with its error.
+const nameFieldMarkProps = { dataSet: { [nameFieldMark.dataSet]: nameFieldMark.value } } as Partial<ViewProps>;
 
 const fieldHeight = 60;
 const fieldBorder = 2;

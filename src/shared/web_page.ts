@@ -21,6 +21,16 @@ export const typedEarlyAttribute = 'data-typed-early';
 /** The mark on the name field's resting label: a react-native-web data set, which the page sees as `data-name-label`. */
 export const restingNameLabel = { dataSet: 'nameLabel', attribute: 'data-name-label', value: 'resting' } as const;
 
+/**
+ * The mark on the name field's box and its error line: a react-native-web data set, which the page
+ * sees as `data-name-field`. The page swaps it for the same field drawn with its error when GET STARTED
+ * is pressed with the name empty before the app is up.
+ */
+export const nameFieldMark = { dataSet: 'nameField', attribute: 'data-name-field', value: 'name' } as const;
+
+/** The page's template of the name field drawn with its error. */
+export const nameErrorFieldId = 'name-error-field';
+
 /** The home screen's button the page's script answers before the app is up. */
 export const startButtonLabel = 'GET STARTED';
 

@@ -5,7 +5,7 @@ import type { TextInputInstance } from 'react-native';
 export interface EarlyInput {
   /** The text typed into the name field. */
   name: string;
-  /** Whether GET STARTED was pressed (or Enter in the field). */
+  /** Whether GET STARTED was pressed (or Enter in the field) with a name typed; the page answers an empty one itself. */
   started: boolean;
   /** How long ago it was pressed; 0 when it was not. */
   sincePressMs: number;
@@ -21,3 +21,9 @@ export type TextFieldRef = RefObject<TextInputInstance | null>;
 
 /** Called once, just before the app starts drawing: from then on the app answers the player itself. */
 export type MarkStarted = () => void;
+
+/**
+ * Whether the page answered GET STARTED pressed with an empty name, before the app had started, by
+ * showing the field's error: the first home screen then starts with it shown, as the page drew it.
+ */
+export type NameErrorShownEarly = () => boolean;

@@ -2,17 +2,19 @@
 // (scripts/prerender.ts), its text fields put in by a small script in the page
 // once it has painted. That script also notes a press of GET STARTED made in
 // the meantime, and when (`quizEarly`), showing the loading wait until the
-// app takes over; the typed name is in the field itself, which hydration leaves
-// as it is. The home screen takes both over once it is awake. The page's
+// app takes over, or the field's error when the name was empty; the typed name
+// is in the field itself, which hydration leaves as it is. The home screen takes both over once it is awake. The page's
 // script loader (scripts/start_after_paint.ts) says when the app could not
 // start, and drops the press then.
 import { useEffect, useEffectEvent } from 'react';
 
-import type { MarkStarted, UseInputBeforeStart } from './early_input.types';
+import type { MarkStarted, NameErrorShownEarly, UseInputBeforeStart } from './early_input.types';
 import { earlyRecordName, typedEarlyAttribute } from '../web_page';
 
 interface EarlyRecord {
   started: boolean;
+  /** Set once GET STARTED pressed with an empty name has been answered with the field's error. */
+  nameError?: boolean;
   /** When GET STARTED was pressed, on the page's `performance.now()` clock. */
   pressedAt?: number;
   /** Puts the text fields in, if the page has not already, where the page drew stand-ins for its first frame. */
@@ -40,6 +42,12 @@ export const markStarted: MarkStarted = () => {
   record.awake = true;
   // The script came in after the page had given up on it: the game plays after all.
   record.closeFailure?.();
+};
+
+// Only the home screen that takes the page over draws what the page drew; a later one starts afresh.
+export const nameErrorShownEarly: NameErrorShownEarly = () => {
+  const record = early();
+  return record?.nameError === true && !record.taken;
 };
 
 /** From now on the app answers the browser's back button; until then the page does. */
