@@ -75,7 +75,7 @@ export const webBuildSteps: readonly WebBuildStep[] = [
     },
   },
   {
-    // The start-up scripts are fetched at once but run only after the first paint.
+    // The start-up scripts are fetched at the first paint and run after it.
     name: 'start_after_paint',
     page: (page, context) => {
       const scripts = needs(context.startUpScripts, "the start-up scripts' names");

@@ -2,10 +2,11 @@
 // (scripts/prerender.ts), its text fields put in by a small script in the page
 // once it has painted. That script also notes a press of GET STARTED made in
 // the meantime, and when (`quizEarly`), showing the loading wait until the
-// app takes over, or the field's error when the name was empty; the typed name
-// is in the field itself, which hydration leaves as it is. The home screen takes both over once it is awake. The page's
-// script loader (scripts/start_after_paint.ts) says when the app could not
-// start, and drops the press then.
+// app takes over, or the field's error when the name was empty; the typed
+// name is in the field itself, which hydration leaves as it is. The home
+// screen takes both over once it is awake. The page's script loader
+// (scripts/start_after_paint.ts) says when the app could not start, and
+// drops the press then.
 import { useEffect, useEffectEvent } from 'react';
 
 import type { MarkStarted, NameErrorShownEarly, UseInputBeforeStart } from './early_input.types';
